@@ -1,0 +1,58 @@
+import raw from 'virtual:dovetta-settings';
+
+/** The endpoint keys that the configuration keeps encoded (or supplies decoded). */
+export const ENDPOINT_KEYS = [
+  'DeBugUploadFileUrl',
+  'DeBugDownloadFileUrl',
+  'DebugCDNDownloadFileUrl',
+  'DeBugServer',
+  'ReleaseServer',
+  'ReleaseUploadFileUrl',
+  'ReleaseCDNDownloadFileUrl',
+  'ReleaseDownloadFileUrl',
+  'WXnotifyURL',
+  'ZFBnotifyURL',
+  'AndroidDownload',
+  'AppleVerifyNotify',
+  'maskVersion',
+  'maskFile',
+  'maskDate',
+  'appVersion',
+  'appConfigUrl',
+  'apiWXNotify',
+  'registerCode',
+  'bindMobileCode',
+  'shareWeb',
+  'sharePosterWeb',
+  'PrivacyUrl',
+  'webPrefixHrefs',
+  'appNotice',
+] as const;
+
+export type EndpointKey = (typeof ENDPOINT_KEYS)[number];
+
+export interface PushInitParams {
+  xingGeAccessId_Android: string;
+  xingGeAccessKey_Android: string;
+  xiaoMiAppId: string;
+  xiaoMiAppKey: string;
+  meiZuAppId: string;
+  meiZuAppKey: string;
+}
+
+/** The app's half of a settings file (settings/*.json, member "app"). */
+export interface AppSettings {
+  appVersion: string;
+  packageName: string;
+  channel: string;
+  socketPort: number;
+  /** "base64" when the endpoint values are stored encoded, "plain" when supplied decoded. */
+  endpointEncoding: 'plain' | 'base64';
+  endpoints: Record<EndpointKey, string>;
+  secondTestServer: string;
+  WXAppId: string;
+  WXmch_id: string;
+  pushInitParams: PushInitParams;
+}
+
+export const settings: AppSettings = raw;

@@ -1,0 +1,29 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+import { settingsPath, settingsPlugin } from './settings/settingsPlugin.ts';
+
+const testing = process.env.VITEST !== undefined;
+const settingsFile = settingsPath(testing ? 'settings/test.json' : 'settings/local.json');
+
+export default defineConfig({
+  plugins: [react(), settingsPlugin(settingsFile)],
+  resolve: {
+    // Exact match only: a prefix alias breaks packages that deep-import react-native/Libraries.
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    mainFields: ['module', 'browser', 'main'],
+  },
+  define: {
+    __DEV__: JSON.stringify(!testing && process.env.NODE_ENV !== 'production'),
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 4173, strictPort: true },
+  build: { outDir: 'dist', sourcemap: true },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    setupFiles: ['src/test/setup.ts'],
+    server: { deps: { inline: [/react-native/, /@react-navigation/] } },
+    restoreMocks: true,
+  },
+});
