@@ -1,4 +1,5 @@
 import { afterEach } from 'vitest';
+import { WebSocket as NodeWebSocket } from 'ws';
 
 // jsdom has no ResizeObserver; react-native-web and the navigator only need it to exist.
 class ResizeObserverStub {
@@ -7,6 +8,10 @@ class ResizeObserverStub {
   disconnect(): void {}
 }
 globalThis.ResizeObserver ??= ResizeObserverStub as unknown as typeof ResizeObserver;
+
+// jsdom's own WebSocket trips over Node's event classes; the app's socket layer gets the ws one,
+// which speaks to the development server the same way a browser does.
+globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 
 afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();

@@ -11,7 +11,10 @@ type Listener = (...args: never[]) => void;
 export class EventEmitter {
   private readonly listeners = new Map<string, Set<Listener>>();
 
-  addListener<A extends unknown[]>(name: string, listener: (...args: A) => void): EventSubscription {
+  addListener<A extends unknown[]>(
+    name: string,
+    listener: (...args: A) => void,
+  ): EventSubscription {
     const set = this.listeners.get(name) ?? new Set<Listener>();
     this.listeners.set(name, set);
     const entry = listener as unknown as Listener;

@@ -10,7 +10,6 @@ interface Channel {
   socket: WebSocket;
   url: string;
   buffer: string[];
-  key: number;
 }
 
 /**
@@ -19,7 +18,6 @@ interface Channel {
  */
 export class WebSocketModule implements SocketModule {
   private readonly channels = new Map<number, Channel>();
-  private readonly keys = new Map<number, number>();
 
   constructor(
     private readonly events: EventEmitter,
@@ -37,7 +35,7 @@ export class WebSocketModule implements SocketModule {
     this.drop(kind);
 
     const socket = this.makeSocket(url); // an invalid address throws to the caller
-    const channel: Channel = { socket, url, buffer: [], key: this.keys.get(kind) ?? 0 };
+    const channel: Channel = { socket, url, buffer: [] };
     this.channels.set(kind, channel);
     socket.onopen = () => {
       if (this.channels.get(kind) === channel) this.events.emit(CONNECTED, { socketKind: kind });
@@ -69,11 +67,8 @@ export class WebSocketModule implements SocketModule {
     }
   }
 
-  setKey(kind: number, key: number): void {
-    this.keys.set(kind, key);
-    const channel = this.channels.get(kind);
-    if (channel) channel.key = key;
-  }
+  /** Every message carries the key it was sent with, so there is nothing to keep here. */
+  setKey(_kind: number, _key: number): void {}
 
   ReadSocketNodeData(kind: number): void {
     const channel = this.channels.get(kind);

@@ -1,0 +1,259 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { CONTROL_PREFIX, runControl, type ControlTarget, type ReceivedRequest } from './control';
+import { composeFrame, maskSecrets, parseRequest, type ReplyEnvelope } from './frames';
+import {
+  dispatch,
+  FORMAT_ERROR,
+  INTERNAL_ERROR,
+  newConnectionState,
+  type ConnectionState,
+} from './handlers';
+
+export interface DevServerOptions {
+  host?: string;
+  socketPort: number;
+  httpPort: number;
+  test?: boolean;
+  log?: boolean;
+}
+
+export interface DevServer {
+  socketPort: number;
+  httpPort: number;
+  close(): Promise<void>;
+}
+
+interface Connection {
+  socket: WebSocket;
+  state: ConnectionState;
+  /** Requests are answered one after another, so replies keep the order of their requests. */
+  queue: Promise<void>;
+}
+
+const MAX_CONTROL_BODY = 1024 * 1024;
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'Content-Type',
+};
+
+/** A value for a log line: short, one line, no control characters. */
+function printable(value: unknown): string {
+  const text = typeof value === 'string' ? value : value === undefined ? '' : String(value);
+  const flat = JSON.stringify(text).slice(1, -1);
+  return flat.length > 80 ? `${flat.slice(0, 80)}…` : flat;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  return new Promise((resolve) => {
+    if (!server.listening) {
+      resolve();
+      return;
+    }
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(body));
+}
+
+function sendText(res: ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' });
+  res.end(text);
+}
+
+/** The request body as text, or null when it is larger than the limit. */
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size <= limit ? Buffer.concat(chunks).toString('utf8') : null));
+    req.on('error', reject);
+  });
+}
+
+function messageText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
+}
+
+/** Starts the WebSocket server on the socket port and the HTTP server on its own port. */
+export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  const host = options.host ?? '127.0.0.1';
+  const test = options.test === true;
+  const log = options.log !== false ? (line: string) => console.log(line) : () => undefined;
+
+  const connections = new Set<Connection>();
+  let accepted = 0;
+  let received: ReceivedRequest[] = [];
+  let pendingDrops = 0;
+
+  function send(connection: Connection, text: string): void {
+    if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
+  }
+
+  async function answer(connection: Connection, message: string): Promise<void> {
+    const request = parseRequest(message);
+    let envelope: ReceivedRequest['envelope'] = null;
+    let context: ReceivedRequest['context'] = null;
+    try {
+      envelope = maskSecrets(request.envelope);
+      context = maskSecrets(request.context);
+    } catch {
+      // Nested too deep to copy: the log keeps what it can.
+    }
+    received.push({ key: request.key, envelope, context });
+
+    if (request.key !== null) connection.state.key = request.key;
+
+    const ctx = request.context?.ctx ?? request.envelope?._ctx;
+    let reply: ReplyEnvelope;
+    if (request.ok && request.envelope) {
+      log(
+        `${printable(request.envelope.ct)}/${printable(request.envelope.cmd)} ` +
+          `ctx=${printable(ctx)} key=${request.key}`,
+      );
+      try {
+        reply = await dispatch(request.envelope, connection.state);
+      } catch (error) {
+        log(`handler failed: ${error instanceof Error ? error.message : printable(error)}`);
+        reply = { ret: -1, err: INTERNAL_ERROR };
+      }
+    } else {
+      log(`bad request (${message.length} chars) ctx=${printable(ctx)}`);
+      reply = { ret: -1, err: FORMAT_ERROR };
+    }
+
+    let frame: string;
+    try {
+      frame = composeFrame(reply, request.echo);
+    } catch {
+      frame = composeFrame({ ret: -1, err: INTERNAL_ERROR }, request.echo);
+    }
+    if (pendingDrops > 0) {
+      pendingDrops -= 1;
+      log('reply dropped by order');
+      return;
+    }
+    send(connection, frame);
+  }
+
+  const control: ControlTarget = {
+    broadcast(text) {
+      for (const connection of connections) send(connection, text);
+    },
+    closeAll() {
+      for (const { socket } of connections) socket.close(1000);
+    },
+    dropNextReply() {
+      pendingDrops += 1;
+    },
+    received: () => received,
+    reset() {
+      received = [];
+      pendingDrops = 0;
+    },
+    connectionCount: () =>
+      [...connections].filter(({ socket }) => socket.readyState === WebSocket.OPEN).length,
+    acceptedCount: () => accepted,
+  };
+
+  async function serveHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = new URL(req.url ?? '/', 'http://devserver').pathname;
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    if (test && path.startsWith(CONTROL_PREFIX)) {
+      const body = await readBody(req, MAX_CONTROL_BODY);
+      if (body === null) {
+        sendJson(res, 413, { ok: false, err: 'body too large' });
+        return;
+      }
+      const name = path.slice(CONTROL_PREFIX.length);
+      const result = runControl(req.method ?? '', name, body, control);
+      sendJson(res, result.status, result.body);
+      return;
+    }
+    sendText(res, 404, 'Not Found');
+  }
+
+  const http = createServer((req, res) => {
+    serveHttp(req, res).catch(() => {
+      if (!res.headersSent) sendJson(res, 500, { ok: false, err: INTERNAL_ERROR });
+      else res.destroy();
+    });
+  });
+
+  // The socket port answers WebSocket upgrades only.
+  const socketHttp = createServer((_req, res) => sendText(res, 426, 'Upgrade Required'));
+  const wss = new WebSocketServer({ server: socketHttp });
+  wss.on('error', (error) => log(`socket server error: ${error.message}`));
+  wss.on('connection', (socket) => {
+    const connection: Connection = {
+      socket,
+      state: newConnectionState(),
+      queue: Promise.resolve(),
+    };
+    connections.add(connection);
+    accepted += 1;
+    // A broken frame from the client (e.g. text that is not UTF-8) closes this socket only.
+    socket.on('error', (error) => log(`socket error: ${error.message}`));
+    socket.on('close', () => connections.delete(connection));
+    socket.on('message', (data) => {
+      const message = messageText(data);
+      connection.queue = connection.queue
+        .then(() => answer(connection, message))
+        .catch((error: unknown) => {
+          log(`request failed: ${error instanceof Error ? error.message : printable(error)}`);
+        });
+    });
+  });
+
+  let socketPort: number;
+  let httpPort: number;
+  try {
+    socketPort = await listen(socketHttp, options.socketPort, host);
+    httpPort = await listen(http, options.httpPort, host);
+  } catch (error) {
+    wss.close();
+    await Promise.all([closeServer(socketHttp), closeServer(http)]);
+    throw error;
+  }
+
+  let closing: Promise<void> | null = null;
+  return {
+    socketPort,
+    httpPort,
+    close() {
+      closing ??= (async () => {
+        for (const { socket } of connections) socket.terminate();
+        connections.clear();
+        await new Promise<void>((resolve) => wss.close(() => resolve()));
+        await Promise.all([closeServer(socketHttp), closeServer(http)]);
+      })();
+      return closing;
+    },
+  };
+}

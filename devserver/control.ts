@@ -1,0 +1,121 @@
+import type { RequestEnvelope } from './frames';
+
+/** One request as the control log keeps it, secrets already masked. */
+export interface ReceivedRequest {
+  key: number | null;
+  envelope: RequestEnvelope | null;
+  context: Record<string, unknown> | null;
+}
+
+/** What the control orders act on: every open app connection of the server. */
+export interface ControlTarget {
+  broadcast(text: string): void;
+  closeAll(): void;
+  dropNextReply(): void;
+  received(): readonly ReceivedRequest[];
+  reset(): void;
+  connectionCount(): number;
+  /** App sockets accepted since the server started. */
+  acceptedCount(): number;
+}
+
+export interface ControlAnswer {
+  status: number;
+  body: unknown;
+}
+
+export const CONTROL_PREFIX = '/__control/';
+
+/** Cut off inside a member: no JSON parser reads it. */
+export const MALFORMED_FRAME = '{"ret":0,"msg":';
+
+type Order = (body: Record<string, unknown>, target: ControlTarget) => ControlAnswer;
+
+const OK: ControlAnswer = { status: 200, body: { ok: true } };
+
+function bad(err: string): ControlAnswer {
+  return { status: 400, body: { ok: false, err } };
+}
+
+function needs(body: Record<string, unknown>, members: string[]): string | null {
+  const missing = members.filter((name) => body[name] === undefined);
+  return missing.length === 0 ? null : `body needs ${missing.join(' and ')}`;
+}
+
+function pushed(text: (body: Record<string, unknown>) => string, members: string[]): Order {
+  return (body, target) => {
+    const missing = needs(body, members);
+    if (missing) return bad(missing);
+    target.broadcast(text(body));
+    return OK;
+  };
+}
+
+const posts: Record<string, Order> = {
+  close: (_body, target) => {
+    target.closeAll();
+    return OK;
+  },
+  'drop-next': (_body, target) => {
+    target.dropNextReply();
+    return OK;
+  },
+  malformed: pushed(() => MALFORMED_FRAME, []),
+  trailing: pushed(
+    (body) => JSON.stringify(body.reply) + JSON.stringify(body.context) + 'xyz',
+    ['reply', 'context'],
+  ),
+  'no-context': pushed((body) => JSON.stringify(body.reply), ['reply']),
+  send: (body, target) => {
+    if (typeof body.raw === 'string') {
+      target.broadcast(body.raw);
+      return OK;
+    }
+    return pushed((b) => JSON.stringify(b.reply) + JSON.stringify(b.context), ['reply', 'context'])(
+      body,
+      target,
+    );
+  },
+  reset: (_body, target) => {
+    target.reset();
+    return OK;
+  },
+};
+
+const gets: Record<string, (target: ControlTarget) => ControlAnswer> = {
+  received: (target) => ({ status: 200, body: target.received() }),
+  connections: (target) => ({
+    status: 200,
+    body: { count: target.connectionCount(), accepted: target.acceptedCount() },
+  }),
+};
+
+function parseBody(text: string): Record<string, unknown> | null {
+  if (text.trim() === '') return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Carries out one control order, given its name (the path after the prefix). */
+export function runControl(
+  method: string,
+  name: string,
+  bodyText: string,
+  target: ControlTarget,
+): ControlAnswer {
+  const post = Object.hasOwn(posts, name) ? posts[name] : undefined;
+  const get = Object.hasOwn(gets, name) ? gets[name] : undefined;
+  if (!post && !get) return { status: 404, body: { ok: false, err: `no order ${name}` } };
+  if (method === 'POST' && post) {
+    const body = parseBody(bodyText);
+    return body ? post(body, target) : bad('body is not a JSON object');
+  }
+  if (method === 'GET' && get) return get(target);
+  return { status: 405, body: { ok: false, err: `${name} takes ${post ? 'POST' : 'GET'}` } };
+}

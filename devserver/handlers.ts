@@ -1,0 +1,41 @@
+import type { ReplyEnvelope, RequestEnvelope } from './frames';
+
+/** Who is signed in on a connection; the login handlers fill it in. */
+export interface Session {
+  userId: number;
+}
+
+/** What the server keeps for one app connection. */
+export interface ConnectionState {
+  /** The send key of the latest request on this connection; 0 before the first. */
+  key: number;
+  session: Session | null;
+}
+
+export type Handler = (
+  envelope: RequestEnvelope,
+  state: ConnectionState,
+) => ReplyEnvelope | Promise<ReplyEnvelope>;
+
+export const FORMAT_ERROR = '请求格式错误';
+export const INTERNAL_ERROR = '服务器内部错误';
+
+/** Every command the server answers, keyed by `ct + "/" + cmd`. */
+export const handlers: Readonly<Record<string, Handler>> = {
+  'hb/heartbeat': () => ({ ret: 0 }),
+};
+
+export function newConnectionState(): ConnectionState {
+  return { key: 0, session: null };
+}
+
+/** The reply to one well-formed request. An unknown command gets an err, never silence. */
+export async function dispatch(
+  envelope: RequestEnvelope,
+  state: ConnectionState,
+): Promise<ReplyEnvelope> {
+  const name = `${envelope.ct}/${envelope.cmd}`;
+  const handler = Object.hasOwn(handlers, name) ? handlers[name] : undefined;
+  if (!handler) return { ret: 1, err: `未知命令: ${name}` };
+  return handler(envelope, state);
+}

@@ -1,0 +1,42 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { AlertHost } from '../platform/alert';
+import { ToastHost } from '../platform/toast';
+import { LoadingComponent } from '../widgets/LoadingComponent';
+import { AppGlobals, type LoadingOverlayHandle } from './AppGlobals';
+import { Navigator } from './Navigator';
+import { runStartup } from './Startup';
+
+let started = false;
+
+function setLoadingRef(instance: LoadingOverlayHandle | null): void {
+  AppGlobals.mLoadingComponentRef = instance;
+}
+
+/**
+ * The root view: the navigator, then the loading overlay, then the root dialogs, each drawn above
+ * the one before. Its children mount first, so the first screen is listening before start-up.
+ */
+export function App() {
+  useEffect(() => {
+    // The root lives as long as the process: start-up runs once even if React mounts it twice.
+    if (started) return;
+    started = true;
+    runStartup();
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <Navigator />
+      <LoadingComponent ref={setLoadingRef} />
+      {/* The root dialog component takes this place when the root dialogs land. */}
+      <AlertHost />
+      <ToastHost />
+    </View>
+  );
+}
+App.displayName = 'RNMRZTamrel';
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

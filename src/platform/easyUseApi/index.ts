@@ -1,0 +1,114 @@
+import { settings } from '../../app/Settings';
+import { DeviceEventEmitter } from '../events';
+import { describeUserAgent } from './UserAgent';
+
+/** The device record as the native helper answers it; every field may be missing. */
+export interface NativeDeviceInfo {
+  ip?: string;
+  androidDeviceInfo?: string;
+  phonetype?: string;
+  api_level?: string;
+  manufacturer?: string;
+  udid?: string;
+  vdchannel?: string;
+  packageName?: string;
+  gamever?: string;
+}
+
+export interface EasyUseApiModule {
+  /** Answers once with the device record; rejects when the device cannot be described. */
+  getDeviceInfo(): Promise<NativeDeviceInfo>;
+  /** Answers later with the device event "NDKHelperManager" / "unauthorizedPush" {code: 1 | 2}. */
+  detectkOpenPush(): void;
+  /** Takes the user to the notification permission of the app. */
+  checkOpenPush(): void;
+  capture(options: { path: string }): Promise<{ file: string }>;
+  applePay(item: { key: number; money: string; price: number; seq: string }): void;
+}
+
+const DEVICE_ID_KEY = 'dovetta.easyUseApi.deviceId';
+const DEVICE_ID_FORM = /^[0-9a-f]{32}$/;
+const PUSH_NOT_ALLOWED = 1;
+const PUSH_ALLOWED = 2;
+
+// 32 lower-case hex digits: the device store drops "-" and keeps 32 characters, so this form
+// passes through it unchanged.
+function newDeviceId(): string {
+  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '');
+  // randomUUID exists only on secure pages (https, localhost); getRandomValues everywhere.
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The browser profile's device id, made on first use. Without a usable store the id could not
+ * outlive the page, and a guest identity derived from it would be lost on reload, so the device is
+ * then reported without an id.
+ */
+function deviceId(): string {
+  try {
+    const stored = localStorage.getItem(DEVICE_ID_KEY);
+    if (stored !== null && DEVICE_ID_FORM.test(stored)) return stored;
+    const made = newDeviceId();
+    localStorage.setItem(DEVICE_ID_KEY, made);
+    return made;
+  } catch (error) {
+    console.log('设备标识不可用', error);
+    return '';
+  }
+}
+
+function notificationsAllowed(): boolean {
+  return typeof Notification !== 'undefined' && Notification.permission === 'granted';
+}
+
+export const EasyUseApi: EasyUseApiModule = {
+  async getDeviceInfo() {
+    return {
+      // A page cannot learn its own network address.
+      ip: '',
+      androidDeviceInfo: describeUserAgent(navigator.userAgent),
+      udid: deviceId(),
+      vdchannel: settings.channel,
+      packageName: settings.packageName,
+      gamever: settings.appVersion,
+    };
+  },
+
+  detectkOpenPush() {
+    // The answer comes after the call returns, as the native check's does.
+    queueMicrotask(() => {
+      const code = notificationsAllowed() ? PUSH_ALLOWED : PUSH_NOT_ALLOWED;
+      DeviceEventEmitter.emit('NDKHelperManager', {
+        eventName: 'unauthorizedPush',
+        record: { code },
+      });
+    });
+  },
+
+  checkOpenPush() {
+    // The browser's permission prompt is the nearest thing to the system's notification setting.
+    if (typeof Notification === 'undefined') {
+      console.log('此浏览器没有通知功能');
+      return;
+    }
+    try {
+      // Older browsers take a callback and return nothing; Promise.resolve covers both forms.
+      Promise.resolve(Notification.requestPermission()).then(
+        (permission) => console.log('通知权限', permission),
+        (error: unknown) => console.log('通知权限请求失败', error),
+      );
+    } catch (error) {
+      console.log('通知权限请求失败', error);
+    }
+  },
+
+  async capture() {
+    // No screen capture on this platform: the "no picture" answer.
+    return { file: '' };
+  },
+
+  applePay(item) {
+    console.log('此平台没有 App Store 支付', item.seq);
+  },
+};

@@ -1,0 +1,20 @@
+import { startDevServer, type DevServer } from '../../devserver/DevServer';
+import testSettings from '../../settings/test.json';
+
+let server: DevServer | null = null;
+
+/** One development server, in test mode, for every integration test of the run. */
+export async function setup(): Promise<void> {
+  server = await startDevServer({
+    host: testSettings.devserver.host,
+    socketPort: testSettings.app.socketPort,
+    httpPort: testSettings.devserver.httpPort,
+    test: true,
+    log: false,
+  });
+}
+
+export async function teardown(): Promise<void> {
+  await server?.close();
+  server = null;
+}
