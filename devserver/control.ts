@@ -1,3 +1,4 @@
+import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { RequestEnvelope } from './frames';
 
 /** One request as the control log keeps it, secrets already masked. */
@@ -92,14 +93,7 @@ const gets: Record<string, (target: ControlTarget) => ControlAnswer> = {
 
 function parseBody(text: string): Record<string, unknown> | null {
   if (text.trim() === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
+  return parseJsonObject(text);
 }
 
 /** Carries out one control order, given its name (the path after the prefix). */

@@ -1,3 +1,6 @@
+import { parseJsonObject } from '../src/net/FrameSplitter';
+import { SECRET_FIELDS as APP_SECRET_FIELDS } from '../src/net/LogMask';
+
 /** One request as the app sends it. Handlers read `ps` and check its members themselves. */
 export interface RequestEnvelope {
   ct: string;
@@ -29,17 +32,6 @@ export const EMPTY_CONTEXT = '{"ct":"","cmd":"","ctx":""}';
 
 const KEY_LINE = /^\d{1,15}$/;
 
-function parseObject(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -70,8 +62,8 @@ export function parseRequest(message: string): ParsedRequest {
   const frame = key === null ? message : message.slice(newline + 1);
 
   const { head, tail } = splitFrame(frame);
-  const context = tail === null ? null : parseObject(tail);
-  const parsed = parseObject(head);
+  const context = tail === null ? null : parseJsonObject(tail);
+  const parsed = parseJsonObject(head);
   const envelope =
     parsed && typeof parsed.ct === 'string' && typeof parsed.cmd === 'string'
       ? (parsed as RequestEnvelope)
@@ -106,14 +98,7 @@ export function composeFrame(reply: ReplyEnvelope, echo: string): string {
 }
 
 /** Fields whose values never leave the server in clear: passwords and the session. */
-export const SECRET_FIELDS: ReadonlySet<string> = new Set([
-  'strPassword',
-  'p_Password',
-  'p_pwd',
-  'p_oldPass',
-  'p_newPass',
-  'h5server_checknum',
-]);
+export const SECRET_FIELDS: ReadonlySet<string> = new Set(APP_SECRET_FIELDS);
 
 /** A copy of a parsed JSON value with every secret field's value replaced by "***", at any depth. */
 export function maskSecrets<T>(value: T): T {

@@ -7,7 +7,8 @@ export interface SplitFrame {
   context: ContextRecord | null;
 }
 
-function parseObject(text: string): Record<string, unknown> | null {
+/** The JSON object a text holds, or null for anything else (invalid JSON, arrays, scalars). */
+export function parseJsonObject(text: string): Record<string, unknown> | null {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -19,12 +20,12 @@ function parseObject(text: string): Record<string, unknown> | null {
 }
 
 function parseContext(part: string): ContextRecord | null {
-  const direct = parseObject(part);
+  const direct = parseJsonObject(part);
   if (direct) return direct as unknown as ContextRecord;
   // Tolerate trailing characters after the context's last "}".
   const end = part.lastIndexOf('}');
   if (end < 1) return null;
-  return parseObject(part.slice(0, end + 1)) as unknown as ContextRecord | null;
+  return parseJsonObject(part.slice(0, end + 1)) as unknown as ContextRecord | null;
 }
 
 /**
@@ -35,7 +36,7 @@ export function splitFrame(text: unknown): SplitFrame {
   if (typeof text !== 'string' || text === '') return { reply: null, context: null };
   const at = text.lastIndexOf('}{');
   const hasContext = at >= 1;
-  const reply = parseObject(hasContext ? text.slice(0, at + 1) : text) as ReplyEnvelope | null;
+  const reply = parseJsonObject(hasContext ? text.slice(0, at + 1) : text) as ReplyEnvelope | null;
   if (!reply) return { reply: null, context: null };
   return { reply, context: hasContext ? parseContext(text.slice(at + 1)) : null };
 }

@@ -279,27 +279,22 @@ export class SocketManager {
   }
 
   private onClose(event: SocketEventData): void {
-    if (event?.socketKind === Socket_Type_ActionRecord) {
-      this.connected.set(Socket_Type_ActionRecord, 0);
-      return;
-    }
-    if (event?.socketKind !== Socket_Type_Normal) return;
-    this.connected.set(Socket_Type_Normal, 0);
-    this.stopScheduler();
-    this.setDwKey(0);
-    this.startConnectTimer();
+    if (this.markDown(event)) this.startConnectTimer();
   }
 
   private onSendFail(event: SocketEventData): void {
-    if (event?.socketKind === Socket_Type_ActionRecord) {
-      this.connected.set(Socket_Type_ActionRecord, 0);
-      return;
-    }
-    if (event?.socketKind !== Socket_Type_Normal) return;
-    this.connected.set(Socket_Type_Normal, 0);
+    if (this.markDown(event)) this.reConnect();
+  }
+
+  /** A lost socket: its flag to 0; for socket 1 also the timers and the key. True for socket 1. */
+  private markDown(event: SocketEventData): boolean {
+    const kind = event?.socketKind;
+    if (kind !== Socket_Type_Normal && kind !== Socket_Type_ActionRecord) return false;
+    this.connected.set(kind, 0);
+    if (kind !== Socket_Type_Normal) return false;
     this.stopScheduler();
     this.setDwKey(0);
-    this.reConnect();
+    return true;
   }
 
   handleFirstConnectivityChange(reachable: boolean): void {

@@ -25,11 +25,7 @@ export function ToastHost() {
 const styles = StyleSheet.create({
   // Touches go through to the screen below.
   layer: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     paddingHorizontal: 32,
     pointerEvents: 'none',
