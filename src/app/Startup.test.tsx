@@ -1,0 +1,121 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceInfoManager } from '../data/DeviceInfoManager';
+import { LocalDataManager } from '../data/LocalDataManager';
+import { NotificationCenter } from '../net/NotificationCenter';
+import { SocketManager } from '../net/SocketManager';
+import { pressBack } from '../platform/backHandler/testing';
+import { answerDeviceInfo, failDeviceInfo, resetEasyUseApi } from '../platform/easyUseApi/testing';
+import { installSocketModule, recordingSocketModule } from '../platform/socket/testing';
+import { lastToast, resetToasts } from '../platform/toast/testing';
+import { App } from './App';
+import { AppGlobals } from './AppGlobals';
+import { NativeEventBridge } from './NativeEventBridge';
+import { runStartup, type LaterManagers } from './Startup';
+
+const flush = () => act(async () => undefined);
+
+describe('start-up', () => {
+  let restoreSocket: () => void;
+  let module: ReturnType<typeof recordingSocketModule>;
+  let removeBack: { remove(): void } | null;
+
+  beforeEach(() => {
+    module = recordingSocketModule();
+    restoreSocket = installSocketModule(module);
+    for (const reset of [
+      SocketManager,
+      NotificationCenter,
+      NativeEventBridge,
+      DeviceInfoManager,
+      LocalDataManager,
+    ]) {
+      reset.resetInstanceForTests();
+    }
+    resetToasts();
+    removeBack = null;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    removeBack?.remove();
+    SocketManager.resetInstanceForTests();
+    resetEasyUseApi();
+    restoreSocket();
+  });
+
+  it('runs the later managers in their order, the socket before the stored login', async () => {
+    const order: string[] = [];
+    const step = (name: string) => () => void order.push(name);
+    const managers: LaterManagers = {
+      pushJumpManager: step('pushJump'),
+      remoteConfigLoader: step('remoteConfig'),
+      remoteConfigAfterDeviceInfo: step('afterDeviceInfo'),
+      loginManager: step('login'),
+      maskManager: step('mask'),
+      rootDialogManager: step('rootDialog'),
+      readHistoryDatabase: step('readHistory'),
+      splashAd: step('splashAd'),
+      startLogin: () => {
+        order.push(`startLogin socket=${module.calls.some(([op]) => op === 'connectServer')}`);
+      },
+    };
+    answerDeviceInfo({ udid: 'device-1', gamever: '1.2.3' });
+    removeBack = runStartup(managers);
+    expect(order).toEqual([
+      'pushJump',
+      'remoteConfig',
+      'login',
+      'mask',
+      'rootDialog',
+      'readHistory',
+      'splashAd',
+      'startLogin socket=true',
+    ]);
+    await flush();
+    // The device record always answers after the other steps.
+    expect(order.at(-1)).toBe('afterDeviceInfo');
+    expect(DeviceInfoManager.getInstance().getGameVer()).toBe('1.2.3');
+  });
+
+  it('tells a listening first screen "updateGameVer" once the device record is in, not when it fails', async () => {
+    const loginPage = { _uuid: 1, navigation: { isFocused: () => true } };
+    const heard = vi.fn();
+    NotificationCenter.getInstance().addListener(loginPage, heard, 'updateGameVer');
+    answerDeviceInfo({ udid: 'abc' });
+    removeBack = runStartup({});
+    expect(heard).not.toHaveBeenCalled();
+    await flush();
+    expect(heard).toHaveBeenCalledOnce();
+
+    removeBack.remove();
+    NotificationCenter.resetInstanceForTests();
+    const later = vi.fn();
+    NotificationCenter.getInstance().addListener(loginPage, later, 'updateGameVer');
+    failDeviceInfo();
+    removeBack = runStartup({});
+    await flush();
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('installs the back-press rule for the tab screens', () => {
+    answerDeviceInfo({});
+    removeBack = runStartup({});
+    LocalDataManager.getInstance().setCurrentScreen('TabTamrel');
+    expect(pressBack()).toBe(true);
+    expect(lastToast()?.message).toBe('再按一次返回键退出');
+  });
+
+  it('mounts the root view: navigator, loading overlay, and connects socket 1 once', async () => {
+    answerDeviceInfo({});
+    const { unmount } = render(<App />);
+    await flush();
+    expect(screen.getByRole('heading', { name: 'Dovetta' })).toBeTruthy();
+    expect(AppGlobals.mLoadingComponentRef).not.toBeNull();
+    act(() => AppGlobals.mLoadingComponentRef!.showLogining());
+    expect(screen.getByText('登录中...')).toBeTruthy();
+    unmount();
+    render(<App />);
+    await flush();
+    expect(module.calls.filter(([op]) => op === 'connectServer')).toHaveLength(1);
+  });
+});
