@@ -52,6 +52,8 @@ export interface AppSettings {
   secondTestServer: string;
   WXAppId: string;
   WXmch_id: string;
+  /** The request-signing salt shared with the server: 12 printable characters. */
+  signSalt: string;
   pushInitParams: PushInitParams;
 }
 
