@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskedJson } from './LogMask';
+import { maskedForLog, maskedJson, REPLY_SECRET_FIELDS } from './LogMask';
 
 describe('maskedJson', () => {
   it('masks every secret field at any depth and keeps the rest', () => {
@@ -34,5 +34,27 @@ describe('maskedJson', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     expect(maskedJson(loop)).toBe('[unprintable]');
+  });
+});
+
+describe('maskedForLog', () => {
+  it('hands back the reply itself when it holds no secret', () => {
+    const reply = { ret: 0, record: [{ id: 1, name: '读书会', nested: { deep: [1, 2] } }] };
+    expect(maskedForLog(reply, REPLY_SECRET_FIELDS)).toBe(reply);
+  });
+
+  it('hands back a masked copy when a secret stands anywhere, and leaves the reply alone', () => {
+    const reply = {
+      ret: 0,
+      record: [{ id: 1 }, { id: 2, detail: { cashcode: 'WD-1' } }],
+      h5server_checknum: 'S',
+    };
+    const logged = maskedForLog(reply, REPLY_SECRET_FIELDS);
+    expect(logged).toEqual({
+      ret: 0,
+      record: [{ id: 1 }, { id: 2, detail: { cashcode: '***' } }],
+      h5server_checknum: '***',
+    });
+    expect(reply.record[1]!.detail!.cashcode).toBe('WD-1');
   });
 });

@@ -8,6 +8,9 @@ export const SECRET_FIELDS: readonly string[] = [
   'h5server_checknum',
 ];
 
+/** Replies may also carry a one-time withdraw code. */
+export const REPLY_SECRET_FIELDS: readonly string[] = [...SECRET_FIELDS, 'cashcode'];
+
 const MASK = '***';
 
 /** The JSON text of a value with every secret field masked, at any depth. */
@@ -20,4 +23,33 @@ export function maskedJson(value: unknown, fields: readonly string[] = SECRET_FI
   } catch {
     return '[unprintable]';
   }
+}
+
+/**
+ * The value itself when it holds no secret field, else a copy with every secret masked: for
+ * console lines of replies, which are large and mostly hold no secret, so that nothing is copied
+ * or printed to text on their way.
+ */
+export function maskedForLog(value: unknown, fields: readonly string[] = SECRET_FIELDS): unknown {
+  const secret = new Set(fields);
+  return holdsSecret(value, secret) ? JSON.parse(maskedJson(value, fields)) : value;
+}
+
+function holdsSecret(value: unknown, secret: ReadonlySet<string>): boolean {
+  const stack: unknown[] = [value];
+  while (stack.length > 0) {
+    const item = stack.pop();
+    if (typeof item !== 'object' || item === null) continue;
+    if (Array.isArray(item)) {
+      for (const member of item)
+        if (typeof member === 'object' && member !== null) stack.push(member);
+      continue;
+    }
+    for (const key in item) {
+      const member = (item as Record<string, unknown>)[key];
+      if (secret.has(key) && member !== undefined && member !== null) return true;
+      if (typeof member === 'object' && member !== null) stack.push(member);
+    }
+  }
+  return false;
 }
