@@ -1,12 +1,14 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
 import { settingsPath, settingsPlugin } from './settings/settingsPlugin.ts';
+import { chooseTestPorts, withTestPorts } from './settings/testPorts.ts';
 
 const testing = process.env.VITEST !== undefined;
 const settingsFile = settingsPath(testing ? 'settings/test.json' : 'settings/local.json');
+if (testing) await chooseTestPorts();
 
 export default defineConfig({
-  plugins: [react(), settingsPlugin(settingsFile)],
+  plugins: [react(), settingsPlugin(settingsFile, testing ? withTestPorts : undefined)],
   resolve: {
     // Exact match only: a prefix alias breaks packages that deep-import react-native/Libraries.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

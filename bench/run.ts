@@ -25,6 +25,8 @@ const server = await createServer({
   server: { middlewareMode: true, hmr: false, ws: false },
   appType: 'custom',
   logLevel: 'error',
+  // Modules load one by one for Node; the browser's dependency scan has nothing to do here.
+  optimizeDeps: { noDiscovery: true, include: [] },
 });
 try {
   for (const file of files) {

@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { setSignSalt } from './checkSign';
 import { CONTROL_PREFIX, runControl, type ControlTarget, type ReceivedRequest } from './control';
 import { composeFrame, maskSecrets, parseRequest, type ReplyEnvelope } from './frames';
 import {
@@ -10,6 +11,7 @@ import {
   newConnectionState,
   type ConnectionState,
 } from './handlers';
+import { createHttpRoutes } from './httpRoutes';
 
 export interface DevServerOptions {
   host?: string;
@@ -17,6 +19,10 @@ export interface DevServerOptions {
   httpPort: number;
   test?: boolean;
   log?: boolean;
+  /** The request-signing salt shared with the app (settings `app.signSalt`). */
+  signSalt?: string;
+  /** The WeChat app secret of the sign-in token step (settings `devserver.wxAppSecret`). */
+  wxAppSecret?: string;
 }
 
 export interface DevServer {
@@ -37,7 +43,7 @@ const MAX_CONTROL_BODY = 1024 * 1024;
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Content-Type',
+  'Access-Control-Allow-Headers': 'Content-Type, Charset',
 };
 
 /** A value for a log line: short, one line, no control characters. */
@@ -101,6 +107,7 @@ function messageText(data: RawData): string {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const test = options.test === true;
+  setSignSalt(options.signSalt);
   const log = options.log !== false ? (line: string) => console.log(line) : () => undefined;
 
   const connections = new Set<Connection>();
@@ -178,11 +185,21 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     acceptedCount: () => accepted,
   };
 
+  const routes = createHttpRoutes({ test, wxAppSecret: options.wxAppSecret });
+
   async function serveHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = new URL(req.url ?? '/', 'http://devserver').pathname;
+    const url = new URL(req.url ?? '/', 'http://devserver');
+    const path = url.pathname;
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
       res.end();
+      return;
+    }
+    const routed = routes.answer(req, path);
+    if (routed) {
+      const answer = await routed;
+      if ('json' in answer) sendJson(res, answer.status, answer.json);
+      else sendText(res, answer.status, answer.text);
       return;
     }
     if (test && path.startsWith(CONTROL_PREFIX)) {
@@ -192,7 +209,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         return;
       }
       const name = path.slice(CONTROL_PREFIX.length);
-      const result = runControl(req.method ?? '', name, body, control);
+      const result = runControl(req.method ?? '', name, body, control, url.searchParams);
       sendJson(res, result.status, result.body);
       return;
     }

@@ -1,5 +1,6 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { RequestEnvelope } from './frames';
+import { lastCode } from './world/SmsCodes';
 
 /** One request as the control log keeps it, secrets already masked. */
 export interface ReceivedRequest {
@@ -83,12 +84,19 @@ const posts: Record<string, Order> = {
   },
 };
 
-const gets: Record<string, (target: ControlTarget) => ControlAnswer> = {
+const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => ControlAnswer> = {
   received: (target) => ({ status: 200, body: target.received() }),
   connections: (target) => ({
     status: 200,
     body: { count: target.connectionCount(), accepted: target.acceptedCount() },
   }),
+  // The last SMS code sent to a number, which a test types in as the user would.
+  'sms-code': (_target, query) => {
+    const code = lastCode(query.get('mobile') ?? '');
+    return code === undefined
+      ? { status: 404, body: { ok: false, err: 'no code sent to this number' } }
+      : { status: 200, body: { code } };
+  },
 };
 
 function parseBody(text: string): Record<string, unknown> | null {
@@ -102,6 +110,7 @@ export function runControl(
   name: string,
   bodyText: string,
   target: ControlTarget,
+  query: URLSearchParams = new URLSearchParams(),
 ): ControlAnswer {
   const post = Object.hasOwn(posts, name) ? posts[name] : undefined;
   const get = Object.hasOwn(gets, name) ? gets[name] : undefined;
@@ -110,6 +119,6 @@ export function runControl(
     const body = parseBody(bodyText);
     return body ? post(body, target) : bad('body is not a JSON object');
   }
-  if (method === 'GET' && get) return get(target);
+  if (method === 'GET' && get) return get(target, query);
   return { status: 405, body: { ok: false, err: `${name} takes ${post ? 'POST' : 'GET'}` } };
 }

@@ -1,14 +1,14 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
+import { userCommands } from './world/UserCommands';
+import type { Session } from './world/Sessions';
 
-/** Who is signed in on a connection; the login handlers fill it in. */
-export interface Session {
-  userId: number;
-}
+export type { Session };
 
 /** What the server keeps for one app connection. */
 export interface ConnectionState {
-  /** The send key of the latest request on this connection; 0 before the first. */
+  /** The send key of the latest request on this connection; 0 before the first. It proves nothing. */
   key: number;
+  /** The session that the latest successful login on this connection issued. */
   session: Session | null;
 }
 
@@ -23,6 +23,7 @@ export const INTERNAL_ERROR = '服务器内部错误';
 /** Every command the server answers, keyed by `ct + "/" + cmd`. */
 export const handlers: Readonly<Record<string, Handler>> = {
   'hb/heartbeat': () => ({ ret: 0 }),
+  ...userCommands,
 };
 
 export function newConnectionState(): ConnectionState {

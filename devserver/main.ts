@@ -35,6 +35,11 @@ function port(value: unknown, where: string): number {
   throw new Error(`settings: ${where} must be a port number`);
 }
 
+function optionalText(value: unknown, where: string): string | undefined {
+  if (value === undefined || typeof value === 'string') return value;
+  throw new Error(`settings: ${where} must be a text`);
+}
+
 async function main(): Promise<void> {
   const args = parseArgs(process.argv.slice(2));
   const file = args.settings !== null ? resolve(args.settings) : settingsPath();
@@ -47,6 +52,8 @@ async function main(): Promise<void> {
     socketPort: port(member(settings.app, 'socketPort'), 'app.socketPort'),
     httpPort: port(member(settings.devserver, 'httpPort'), 'devserver.httpPort'),
     test: args.test,
+    signSalt: optionalText(member(settings.app, 'signSalt'), 'app.signSalt'),
+    wxAppSecret: optionalText(member(settings.devserver, 'wxAppSecret'), 'devserver.wxAppSecret'),
   });
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(

@@ -18,7 +18,7 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
  * Serves the app's half of the settings file as a module. The server half (secrets of the
  * development server) never reaches the bundle.
  */
-export function settingsPlugin(path: string): Plugin {
+export function settingsPlugin(path: string, adjust: (app: unknown) => unknown = (app) => app): Plugin {
   return {
     name: 'dovetta-settings',
     resolveId(id) {
@@ -27,7 +27,7 @@ export function settingsPlugin(path: string): Plugin {
     load(id) {
       if (id !== RESOLVED_ID) return undefined;
       this.addWatchFile(path);
-      return `export default ${JSON.stringify(readSettingsFile(path).app)};`;
+      return `export default ${JSON.stringify(adjust(readSettingsFile(path).app))};`;
     },
   };
 }

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
+import { WeChatAuthHost } from '../platform/wechat';
 import { LoadingComponent } from '../widgets/LoadingComponent';
 import { AppGlobals, type LoadingOverlayHandle } from './AppGlobals';
 import { Navigator } from './Navigator';
@@ -14,8 +15,9 @@ function setLoadingRef(instance: LoadingOverlayHandle | null): void {
 }
 
 /**
- * The root view: the navigator, then the loading overlay, then the root dialogs, each drawn above
- * the one before. Its children mount first, so the first screen is listening before start-up.
+ * The root view: the navigator, then the loading overlay, then the root dialogs and the WeChat
+ * consent page, each drawn above the one before. Its children mount first, so the first screen is
+ * listening before start-up.
  */
 export function App() {
   useEffect(() => {
@@ -31,6 +33,8 @@ export function App() {
       <LoadingComponent ref={setLoadingRef} />
       {/* The root dialog component takes this place when the root dialogs land. */}
       <AlertHost />
+      {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}
+      <WeChatAuthHost />
       <ToastHost />
     </View>
   );

@@ -1,22 +1,89 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { BackHandler } from '../platform/backHandler';
+import { createCurrentScreenTracker } from './CurrentScreenTracker';
+import { MAIN_ROUTES, TAB_NAV } from './MainRoutes';
+import { mainStackRouter } from './MainStackRouter';
+import { NavigationService } from './NavigationService';
+import { registerPushNotificationListener } from './PushNotificationListener';
+import { createScreenStack } from './ScreenStack';
+
+// A push the push manager announces while it starts up must find its listener already there.
+registerPushNotificationListener();
+
+const MainStack = createStackNavigator();
+
+const MAIN_OPTIONS: StackNavigationOptions = {
+  headerShown: false,
+  presentation: 'card',
+  gestureEnabled: true,
+};
+// Swiping back out of the tabs would leave them for the screen below.
+const TAB_NAV_OPTIONS: StackNavigationOptions = { gestureEnabled: false };
+
+const mainScreens = MAIN_ROUTES.map((route) => ({
+  name: route.name,
+  component:
+    route.inner === null ? route.screen : createScreenStack({ ...route, inner: route.inner }),
+  options: route.name === TAB_NAV ? TAB_NAV_OPTIONS : undefined,
+}));
 
 /**
- * Placeholder: the stack navigator with its routes and tabs stands here once the navigator lands.
- * Until then the root view shows the app's name.
+ * The app's navigation tree: the main stack holding every screen, each in a one-route stack of its
+ * own, and the bottom tabs. It records the current screen on every change and goes back one
+ * screen on the back key.
  */
-export function Navigator() {
+export function AppNavigator() {
+  const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
+  const [tracker] = useState(createCurrentScreenTracker);
+
+  useEffect(() => {
+    // Installed before the root's exit rule, which therefore hears the back key first.
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+      navigationRef.goBack();
+      return true;
+    });
+    return () => {
+      back.remove();
+      if (NavigationService.getTopLevelNavigator() === navigationRef) {
+        NavigationService.setTopLevelNavigator(null);
+      }
+    };
+  }, [navigationRef]);
+
   return (
-    <View style={styles.screen}>
-      <Text style={styles.title} accessibilityRole="header">
-        Dovetta
-      </Text>
-      <Text style={styles.note}>页面建设中</Text>
-    </View>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={{ enabled: false }}
+      onReady={() => {
+        tracker.seed(navigationRef.getRootState());
+        NavigationService.setTopLevelNavigator(navigationRef);
+      }}
+      onStateChange={(state) => tracker.onStateChange(state)}
+    >
+      <MainStack.Navigator
+        initialRouteName="LoginPage"
+        screenOptions={MAIN_OPTIONS}
+        UNSTABLE_router={mainStackRouter}
+      >
+        {mainScreens.map((screen) => (
+          <MainStack.Screen
+            key={screen.name}
+            name={screen.name}
+            component={screen.component}
+            options={screen.options}
+          />
+        ))}
+      </MainStack.Navigator>
+    </NavigationContainer>
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  title: { fontSize: 28, fontWeight: '600', color: '#222' },
-  note: { marginTop: 12, fontSize: 14, color: '#888' },
-});
+/** The root view draws the navigator by this name. */
+export const Navigator = AppNavigator;

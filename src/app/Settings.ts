@@ -52,6 +52,8 @@ export interface AppSettings {
   secondTestServer: string;
   WXAppId: string;
   WXmch_id: string;
+  /** The web WeChat kit: false makes it absent, so the app's "not installed" paths run. */
+  wechat: { installed: boolean };
   /** The request-signing salt shared with the server: 12 printable characters. */
   signSalt: string;
   pushInitParams: PushInitParams;

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../net/AppConfig';
 import { UserDataManager } from './UserDataManager';
 
@@ -113,5 +113,46 @@ describe('UserDataManager', () => {
       expect(user.getLeftCommunityNum()).toBe(10);
       expect(user.getReward()).toBeUndefined();
     });
+  });
+});
+
+describe('onUserChange', () => {
+  it('tells listeners the new and the previous id when the id changes', () => {
+    const heard: [number, number][] = [];
+    user.onUserChange((id, previous) => heard.push([id, previous]));
+    user.setUserID(42);
+    user.setUserID('42');
+    user.setUserID(42);
+    user.setUserID(43);
+    user.clear();
+    expect(heard).toEqual([
+      [42, 0],
+      [43, 42],
+      [0, 43],
+    ]);
+  });
+
+  it('is told of every logout and keeps its listeners through it', () => {
+    let calls = 0;
+    user.onUserChange(() => calls++);
+    user.clear();
+    user.clear();
+    user.setUserID(5);
+    expect(calls).toBe(3);
+  });
+
+  it('stops telling a removed listener, and one failing listener stops no other', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const removed = vi.fn();
+    const kept = vi.fn();
+    user.onUserChange(() => {
+      throw new Error('listener fault');
+    });
+    user.onUserChange(removed).remove();
+    user.onUserChange(kept);
+    user.setUserID(8);
+    expect(removed).not.toHaveBeenCalled();
+    expect(kept).toHaveBeenCalledWith(8, 0);
+    expect(error).toHaveBeenCalled();
   });
 });

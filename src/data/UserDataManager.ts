@@ -1,4 +1,5 @@
 import { AppConfig } from '../net/AppConfig';
+import { EventEmitter, type EventSubscription } from '../platform/events';
 
 /** A WeChat profile, as the login manager builds it from WeChat's answers. */
 export interface WechatInfo {
@@ -39,6 +40,11 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Told the new and the previous user id; on logout the new one is 0. */
+export type UserChangeListener = (userId: number, previousId: number) => void;
+
+const USER_CHANGE = 'userChange';
+
 /** The signed-in user, in memory only; the stored login is the login manager's. */
 export class UserDataManager {
   private static instance: UserDataManager | null = null;
@@ -74,6 +80,8 @@ export class UserDataManager {
   private m_nLoginType = 0;
   private m_nPushFlag = 0;
   private m_tableWechatInfo: WechatInfo = emptyWechatInfo();
+  // Outside init, so that subscribers outlive a logout.
+  private readonly userChange = new EventEmitter();
 
   init(): void {
     this.m_nUserID = 0;
@@ -99,11 +107,25 @@ export class UserDataManager {
 
   /** On logout. */
   clear(): void {
+    const previous = this.m_nUserID;
     this.init();
+    this.userChange.emit(USER_CHANGE, this.m_nUserID, previous);
+  }
+
+  /**
+   * Per-user stores subscribe here to drop the previous user's data. Called when `setUserID`
+   * changes the id and on every `clear`; a listener that throws is logged.
+   */
+  onUserChange(listener: UserChangeListener): EventSubscription {
+    return this.userChange.addListener(USER_CHANGE, listener);
   }
 
   setUserID(value?: unknown): void {
+    const previous = this.m_nUserID;
     this.m_nUserID = toNumber(value);
+    if (this.m_nUserID !== previous) {
+      this.userChange.emit(USER_CHANGE, this.m_nUserID, previous);
+    }
   }
   setGender(value?: unknown): void {
     this.m_nGender = toNumber(value);

@@ -6,6 +6,8 @@ export const SECRET_FIELDS: readonly string[] = [
   'p_oldPass',
   'p_newPass',
   'h5server_checknum',
+  // One-time SMS codes are credentials too.
+  'p_code',
 ];
 
 /** Replies may also carry a one-time withdraw code. */

@@ -180,6 +180,14 @@ describe('ResponseRouter', () => {
     expect(heard).toHaveBeenCalledTimes(2);
   });
 
+  it("leaves the viewer's own profile alone when the reply is another user's", () => {
+    const user = UserDataManager.getInstance();
+    user.setUserID(8);
+    deliver('qryUserInfo', { ret: 0, record: [{ userid: 8, nickname: '阿木', coin: 30 }] });
+    deliver('qryUserInfo', { ret: 0, record: [{ userid: '9', nickname: '路人' }] });
+    expect([user.getNickName(), user.getCoin()]).toEqual(['阿木', 30]);
+  });
+
   it.each([
     { ctx: 'qryCommunitybaseInfo', reply: { ret: 0, record: [{ id: 3 }] }, updates: 1 },
     { ctx: 'qryCommunitybaseInfo', reply: { ret: 1, err: 'x', record: [{ id: 3 }] }, updates: 0 },
@@ -195,7 +203,7 @@ describe('ResponseRouter', () => {
       routingPeers.clubs = { getConvertMoreItem: (row) => ({ club: row }), modifyCommunityData };
       deliver(ctx, reply);
       expect(modifyCommunityData).toHaveBeenCalledTimes(updates);
-      if (updates) expect(modifyCommunityData).toHaveBeenCalledWith(2, { club: { id: 3 } }, -1);
+      if (updates) expect(modifyCommunityData).toHaveBeenCalledWith(2, -1, { club: { id: 3 } });
     },
   );
 

@@ -24,7 +24,8 @@ export interface RoutingPeers {
   /** The club lists: converting a club row and refreshing that club in every list. */
   clubs?: {
     getConvertMoreItem(row: Record<string, unknown>): unknown;
-    modifyCommunityData(kind: number, item: unknown, exclude: number): void;
+    /** `arg` is the list the club came from, -1 for none; `data` the converted club. */
+    modifyCommunityData(kind: number, arg: number, data: unknown): void;
   };
   /** The push manager's push that is waiting for a login. */
   push?: { getLastPushNotification(): unknown };
@@ -157,7 +158,12 @@ export class ResponseRouter {
   }
 
   private qryUserInfo(reply: ReplyEnvelope): void {
-    UserDataManager.getInstance().converUserData(reply);
+    const user = UserDataManager.getInstance();
+    // Another user's profile, asked for by id, must not overwrite the viewer's own.
+    const rowUser = firstRow(reply)?.userid;
+    const someoneElse =
+      present(rowUser) && user.getUserID() > 0 && Number(rowUser) !== user.getUserID();
+    if (!someoneElse) user.converUserData(reply);
     NotificationCenter.getInstance().postNotification('qryUserInfo', reply);
   }
 
@@ -173,7 +179,7 @@ export class ResponseRouter {
     const row = firstRow(reply);
     const clubs = routingPeers.clubs;
     if (isRetZero(reply.ret) && row && clubs) {
-      clubs.modifyCommunityData(MODIFY_UPDATE, clubs.getConvertMoreItem(row), -1);
+      clubs.modifyCommunityData(MODIFY_UPDATE, -1, clubs.getConvertMoreItem(row));
     }
     NotificationCenter.getInstance().postNotification('qryCommunitybaseInfo', reply);
   }

@@ -1,9 +1,9 @@
 import { request } from 'node:http';
-import testSettings from '../../settings/test.json';
+import { testPorts } from '../../settings/testPorts';
 
 /** The development server that the global setup starts for the integration tests. */
-export const TEST_HTTP_PORT = testSettings.devserver.httpPort;
-export const TEST_SOCKET_PORT = testSettings.app.socketPort;
+export const TEST_HTTP_PORT = testPorts().http;
+export const TEST_SOCKET_PORT = testPorts().socket;
 
 export interface ReceivedRequest {
   key: number;

@@ -1,5 +1,6 @@
 import { startDevServer, type DevServer } from '../../devserver/DevServer';
 import testSettings from '../../settings/test.json';
+import { testPorts } from '../../settings/testPorts';
 
 let server: DevServer | null = null;
 
@@ -7,9 +8,11 @@ let server: DevServer | null = null;
 export async function setup(): Promise<void> {
   server = await startDevServer({
     host: testSettings.devserver.host,
-    socketPort: testSettings.app.socketPort,
-    httpPort: testSettings.devserver.httpPort,
+    socketPort: testPorts().socket,
+    httpPort: testPorts().http,
     test: true,
+    signSalt: testSettings.app.signSalt,
+    wxAppSecret: testSettings.devserver.wxAppSecret,
     log: false,
   });
 }

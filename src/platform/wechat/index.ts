@@ -1,29 +1,124 @@
-// Only the registration so far; the install check, sign-in, sharing and payment of the kit come
-// with the features that use them.
+import { openAuthPage } from './WeChatAuthPage';
+import { WECHAT_IDENTITY_FORM, makeWeChatCode, wechatNickname } from './WeChatCode';
+import { kitState } from './WeChatKitState';
+
+export { WeChatAuthHost } from './WeChatAuthHost';
+export { parseWeChatCode, type WeChatCodeParts } from './WeChatCode';
+
+/** The kit's answer codes (its BaseResp error codes). */
+export const WECHAT_ERR = {
+  OK: 0,
+  COMM: -1,
+  USER_CANCEL: -2,
+  SENT_FAILED: -3,
+  AUTH_DENIED: -4,
+  UNSUPPORT: -5,
+} as const;
+
+/**
+ * The answer to a sign-in request. Consent: errCode 0 with the one-time `code` for the token
+ * step. Refusal: errCode -2. Any other failure: another negative errCode. Every failure carries
+ * `errStr`, the message to show; `state` is echoed whenever the consent page answered.
+ */
+export interface WeChatAuthResponse {
+  errCode: number;
+  errStr?: string;
+  code?: string;
+  state?: string;
+}
 
 export interface WeChatModule {
   /** Registers the app's WeChat id; answers false, keeping any earlier id, when it is malformed. */
   registerApp(appId: string): Promise<boolean>;
   /** The registered id, or the empty text before a registration. */
   getRegisteredAppId(): string;
+  /** Whether WeChat is on this device. */
+  isWXAppInstalled(): Promise<boolean>;
+  /**
+   * Asks the user to sign in with WeChat for `scope` (e.g. "snsapi_userinfo"). Always resolves,
+   * never rejects; failures are answered in errCode / errStr (see WeChatAuthResponse).
+   */
+  sendAuthRequest(scope: string, state: string): Promise<WeChatAuthResponse>;
 }
 
 // A WeChat app id: "wx" and 16 hex digits.
 const APP_ID_FORM = /^wx[0-9a-f]{16}$/i;
 
-let registeredAppId = '';
+// The name WeChat shows for the app registered under our id.
+const APP_NAME = 'Dovetta';
 
+const IDENTITY_KEY = 'dovetta.wechat.identityId';
+
+function randomHex(byteCount: number): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(byteCount));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The WeChat user of this browser profile, made on first use, so a profile signs in as the same
+ * user every time. Without a usable store there is no lasting user to sign in as: empty text.
+ */
+function profileIdentityId(): string {
+  try {
+    const stored = localStorage.getItem(IDENTITY_KEY);
+    if (stored !== null && WECHAT_IDENTITY_FORM.test(stored)) return stored;
+    const made = randomHex(8);
+    localStorage.setItem(IDENTITY_KEY, made);
+    return made;
+  } catch (error) {
+    console.log('微信身份不可用', error);
+    return '';
+  }
+}
+
+function failure(errCode: number, errStr: string): Promise<WeChatAuthResponse> {
+  return Promise.resolve({ errCode, errStr });
+}
+
+/**
+ * The web kit. Installed (settings `wechat.installed`), it shows its own consent page where the
+ * phone would switch to the WeChat app; absent, it answers as the phone's kit does without WeChat.
+ */
 export const WeChat: WeChatModule = {
   registerApp(appId) {
     if (typeof appId !== 'string' || !APP_ID_FORM.test(appId)) {
       console.log('微信 AppID 格式不对，未注册');
       return Promise.resolve(false);
     }
-    registeredAppId = appId;
+    kitState.registeredAppId = appId;
     return Promise.resolve(true);
   },
 
   getRegisteredAppId() {
-    return registeredAppId;
+    return kitState.registeredAppId;
+  },
+
+  isWXAppInstalled() {
+    return Promise.resolve(kitState.installed);
+  },
+
+  sendAuthRequest(scope, state) {
+    if (!kitState.installed) return failure(WECHAT_ERR.SENT_FAILED, '未安装微信');
+    if (kitState.registeredAppId === '') return failure(WECHAT_ERR.COMM, '未注册微信应用');
+    if (typeof scope !== 'string' || scope.trim() === '') {
+      return failure(WECHAT_ERR.COMM, '授权范围无效');
+    }
+    const identityId = profileIdentityId();
+    if (identityId === '') return failure(WECHAT_ERR.COMM, '微信身份不可用');
+
+    return new Promise((resolve) => {
+      openAuthPage({
+        appName: APP_NAME,
+        scope,
+        nickname: wechatNickname(identityId),
+        settle(agreed) {
+          resolve(
+            agreed
+              ? { errCode: WECHAT_ERR.OK, code: makeWeChatCode(identityId, randomHex(4)), state }
+              : { errCode: WECHAT_ERR.USER_CANCEL, errStr: '用户取消授权', state },
+          );
+        },
+      });
+    });
   },
 };

@@ -1,0 +1,187 @@
+import { readFile } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { issueCode, type SmsPurpose } from './world/SmsCodes';
+import { createWeChatService } from './wechatService';
+
+// The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
+// SMS codes and the WeChat sign-in stand-in. In test mode also a few routes that tests steer.
+
+export type HttpAnswer = { status: number; json: unknown } | { status: number; text: string };
+
+interface RouteRequest {
+  method: string;
+  url: URL;
+  req: IncomingMessage;
+}
+
+type Handler = (request: RouteRequest) => HttpAnswer | Promise<HttpAnswer>;
+
+/** Handlers of one path by method. */
+type Route = Partial<Record<'GET' | 'POST', Handler>>;
+
+export interface HttpRoutesOptions {
+  test: boolean;
+  /** The WeChat app secret of the token step; a server setting. */
+  wxAppSecret?: string;
+}
+
+export interface HttpRoutes {
+  /** The answer of the route with this path; undefined when no route has it. */
+  answer(req: IncomingMessage, path: string): Promise<HttpAnswer> | undefined;
+}
+
+const MAX_FORM_BODY = 64 * 1024;
+// A path, not a URL: under jsdom the global URL is not the one node:fs knows.
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'mask');
+
+/** A Chinese mobile number: 11 digits, the first a 1. */
+const MOBILE_FORM = /^1\d{10}$/;
+const USER_ID_FORM = /^\d+$/;
+export const SMS_SENT = '验证码已发送';
+export const SMS_BAD_MOBILE = '请输入正确的手机号码';
+export const SMS_BAD_USER = '用户信息有误，请重新登录';
+
+function json(body: unknown, status = 200): HttpAnswer {
+  return { status, json: body };
+}
+
+function text(body: string, status = 200): HttpAnswer {
+  return { status, text: body };
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(size <= limit ? Buffer.concat(chunks) : null));
+    req.on('error', reject);
+  });
+}
+
+type FormEntry = [name: string, value: string | { file: string; type: string; size: number }];
+
+function isForm(req: IncomingMessage): boolean {
+  const type = req.headers['content-type'] ?? '';
+  return /^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type);
+}
+
+/** The fields of a multipart or URL-encoded body; null when it cannot be read as one. */
+async function parseForm(req: IncomingMessage, body: Buffer): Promise<FormEntry[] | null> {
+  const type = req.headers['content-type'] ?? '';
+  try {
+    const parsed = await new Response(new Uint8Array(body), {
+      headers: { 'content-type': type },
+    }).formData();
+    // The global FormData type here is react-native's, which lacks the iteration of Node's.
+    const fields = parsed as unknown as Iterable<[string, string | File]>;
+    return [...fields].map(([name, value]): FormEntry =>
+      typeof value === 'string'
+        ? [name, value]
+        : [name, { file: value.name, type: value.type, size: value.size }],
+    );
+  } catch {
+    return null;
+  }
+}
+
+async function readForm(req: IncomingMessage): Promise<FormEntry[] | null> {
+  if (!isForm(req)) return null;
+  const body = await readBody(req, MAX_FORM_BODY);
+  return body === null ? null : parseForm(req, body);
+}
+
+async function formText(req: IncomingMessage): Promise<Record<string, string>> {
+  const fields: Record<string, string> = {};
+  for (const [name, value] of (await readForm(req)) ?? []) {
+    if (typeof value === 'string' && !Object.hasOwn(fields, name)) fields[name] = value;
+  }
+  return fields;
+}
+
+function fixture(name: string): Handler {
+  // Read at each request, so an edited fixture shows without a restart.
+  return async () => text((await readFile(join(FIXTURES, name), 'utf8')).trimEnd());
+}
+
+function smsCode(purpose: SmsPurpose): Handler {
+  return ({ url }) => {
+    const mobile = url.searchParams.get('mobile') ?? '';
+    if (!MOBILE_FORM.test(mobile)) return json({ ret: 0, msg: SMS_BAD_MOBILE });
+    if (purpose === 'bind' && !USER_ID_FORM.test(url.searchParams.get('uid') ?? '')) {
+      return json({ ret: 0, msg: SMS_BAD_USER });
+    }
+    // Stands in for the text message; the code itself is never logged.
+    issueCode(mobile, purpose);
+    return json({ ret: 1, msg: SMS_SENT });
+  };
+}
+
+/** Routes that exist only in test mode: they let tests see and steer what a client gets. */
+const testRoutes: Record<string, Route> = (() => {
+  // Answers with the method, address, headers and body it was sent.
+  const echo: Handler = async ({ method, req }) => {
+    const body = await readBody(req, MAX_FORM_BODY);
+    if (body === null) return text('body too large', 413);
+    const form = isForm(req) ? await parseForm(req, body) : null;
+    return json({
+      method,
+      url: req.url ?? '',
+      headers: req.headers,
+      form,
+      body: body.toString('utf8'),
+    });
+  };
+  // Answers with the status and body text given in the query.
+  const reply: Handler = ({ url }) => {
+    const status = Number(url.searchParams.get('status') ?? '200');
+    if (!Number.isInteger(status) || status < 200 || status > 599) return text('bad status', 400);
+    return text(url.searchParams.get('body') ?? '', status);
+  };
+  // Never answers; the connection stays open until the client gives up or the server closes.
+  const hang: Handler = () => new Promise<never>(() => undefined);
+  return {
+    '/__control/echo': { GET: echo, POST: echo },
+    '/__control/reply': { GET: reply, POST: reply },
+    '/__control/hang': { GET: hang, POST: hang },
+  };
+})();
+
+export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
+  const wechat = createWeChatService(options.wxAppSecret);
+
+  const routes: Record<string, Route> = {
+    '/Dovetta/maskVersion.txt': { GET: fixture('maskVersion.txt') },
+    '/Dovetta/maskFile.txt': { GET: fixture('maskFile.txt') },
+    '/Dovetta%2FmaskDate.txt': { GET: fixture('maskDate.txt') },
+    '/aliyunsms/sendsms_kwpe.php': { GET: smsCode('register') },
+    '/aliyunsms/sendsms_kwpe_bind.php': { GET: smsCode('bind') },
+    '/h5/getWXToken.php': {
+      POST: async ({ req }) => json(wechat.exchangeCode((await formText(req)).code ?? '')),
+    },
+    '/wx/sns/userinfo': {
+      POST: async ({ req }) => {
+        const fields = await formText(req);
+        return json(wechat.userInfo(fields.access_token ?? '', fields.openid ?? ''));
+      },
+    },
+    ...(options.test ? testRoutes : {}),
+  };
+
+  return {
+    answer(req, path) {
+      const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
+      if (!route) return undefined;
+      const method = req.method ?? '';
+      const handler = method === 'GET' || method === 'POST' ? route[method] : undefined;
+      if (!handler) return Promise.resolve(text('Method Not Allowed', 405));
+      const url = new URL(req.url ?? '/', 'http://devserver');
+      return Promise.resolve(handler({ method, url, req }));
+    },
+  };
+}

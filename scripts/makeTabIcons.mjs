@@ -1,0 +1,80 @@
+// Draws the six tab-bar pictures (home, group, own; plain and focused) as 44×44 PNGs, twice the
+// 22-point size the tab bar shows them at. Run: node scripts/makeTabIcons.mjs
+import { writeFileSync } from 'node:fs';
+import { deflateSync, crc32 } from 'node:zlib';
+
+const SIZE = 44;
+const UNIT = SIZE / 22; // shapes are drawn on a 22-point grid
+const SAMPLES = 4; // per axis, for smooth edges
+const OUT = new URL('../src/resource/image/navigation/', import.meta.url);
+
+const PLAIN = [0x8e, 0x8e, 0x8e];
+const FOCUSED = [0x18, 0x75, 0xf0];
+
+const disc = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+const below = (limit, shape) => (x, y) => y <= limit && shape(x, y);
+const roof = (x, y) => y >= 3 && y <= 11 && Math.abs(x - 11) <= ((y - 3) / 8) * 9.5;
+
+const SHAPES = {
+  // A house with a door.
+  home: (x, y) => (roof(x, y) || rect(5, 10, 17, 19)(x, y)) && !rect(9.5, 13.5, 12.5, 19)(x, y),
+  // Two people, one behind the other.
+  group: (x, y) => {
+    const front = disc(8.5, 7.5, 3.3)(x, y) || below(19, ellipse(8.5, 19, 6.5, 6.5))(x, y);
+    const gap = disc(8.5, 7.5, 4.3)(x, y) || below(19, ellipse(8.5, 19, 7.5, 7.5))(x, y);
+    const back = disc(15, 6.5, 2.8)(x, y) || below(17, ellipse(15, 17, 5.5, 6))(x, y);
+    return front || (back && !gap);
+  },
+  // One person.
+  own: (x, y) => disc(11, 7, 4)(x, y) || below(19.5, ellipse(11, 19.5, 8, 7))(x, y),
+};
+
+function png(shape, [r, g, b]) {
+  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  for (let py = 0; py < SIZE; py++) {
+    const row = py * (SIZE * 4 + 1);
+    rows[row] = 0; // filter: none
+    for (let px = 0; px < SIZE; px++) {
+      let hits = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = (px + (sx + 0.5) / SAMPLES) / UNIT;
+          const y = (py + (sy + 0.5) / SAMPLES) / UNIT;
+          if (shape(x, y)) hits++;
+        }
+      }
+      const at = row + 1 + px * 4;
+      rows[at] = r;
+      rows[at + 1] = g;
+      rows[at + 2] = b;
+      rows[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(SIZE, 0);
+  header.writeUInt32BE(SIZE, 4);
+  header[8] = 8; // bit depth
+  header[9] = 6; // RGBA
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function chunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+for (const [name, shape] of Object.entries(SHAPES)) {
+  writeFileSync(new URL(`${name}.png`, OUT), png(shape, PLAIN));
+  writeFileSync(new URL(`${name}_l.png`, OUT), png(shape, FOCUSED));
+}

@@ -1,0 +1,87 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { StackNavigationOptions, StackScreenProps } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
+import { LoginPage } from '../account/LoginPage';
+import { lazyScreen } from './lazyScreen';
+
+/** What a route draws: a screen component given the navigator's `navigation` and `route`. */
+export type RouteScreen = ComponentType<StackScreenProps<ParamListBase>>;
+
+export interface MainRoute {
+  /** The route's name on the main stack. */
+  name: string;
+  /** The route inside the one-route stack that wraps the screen; null for the tab navigator. */
+  inner: string | null;
+  screen: RouteScreen;
+  /** The screen's options inside its own stack: its header. */
+  options?: StackNavigationOptions;
+}
+
+export const TAB_NAV = 'TabNav';
+
+/** Screens not built yet; each becomes `lazyScreen(() => import(...))` of its own module. */
+export const PlaceholderRoute: RouteScreen = lazyScreen(() =>
+  import('./PlaceholderScreen').then((module) => module.PlaceholderRouteScreen),
+);
+
+const TabNavScreen: RouteScreen = lazyScreen(() => import('./TabNav').then((m) => m.TabNav));
+
+function screen(name: string, inner = name, screen = PlaceholderRoute): MainRoute {
+  return { name, inner, screen };
+}
+
+/** Every route of the main stack, in order; the first is where the app starts. */
+export const MAIN_ROUTES: readonly MainRoute[] = [
+  { name: 'LoginPage', inner: 'LoginPage', screen: LoginPage, options: { headerShown: false } },
+  { name: TAB_NAV, inner: null, screen: TabNavScreen },
+  screen('HistoryLayer'),
+  screen('ProcotolPage'),
+  screen('ImageManager'),
+  screen('PreviewClubPage'),
+  screen('PushPayPage'),
+  screen('PushFreePage'),
+  screen('AccountLogin'),
+  screen('RegisterAccount'),
+  screen('MobileRegister'),
+  screen('ClubPublishPage'),
+  screen('PosterInfoPage'),
+  screen('PosterInfoPageExtend'),
+  screen('FindClub'),
+  screen('SearchClubAndPoster'),
+  screen('AboutUsPage'),
+  screen('CreateClubLayerStart'),
+  screen('CreateClubLayerSecond'),
+  screen('SharePage'),
+  screen('GroupProperty'),
+  screen('GroupModifyNick'),
+  screen('GroupModifyIntroduce'),
+  screen('GroupModifyUsers'),
+  screen('WebViewPage'),
+  screen('PurchasedContentLayerPage'),
+  screen('PosterSearchPage'),
+  screen('PersonalSettingPage'),
+  screen('ModifyDescribePage'),
+  screen('ModifyPasswordPage'),
+  screen('ModifyNickNamePage'),
+  screen('WalletPage'),
+  screen('BillPage'),
+  screen('MoneyDateiledPage'),
+  screen('ShopPage'),
+  screen('CoinRecordPage'),
+  screen('ChargeAboutPage'),
+  screen('GroupDescribePage'),
+  screen('DisclaimerLayer', 'DisclaimerLayerPage'),
+  screen('WebPrivacyPage'),
+  screen('CollectPoster', 'CollectPosterPage'),
+  screen('PushSetting', 'PushSettingPage'),
+  screen('AppSetting', 'AppSettingPage'),
+  screen('GroupSetting'),
+  screen('ClubPreviewPage'),
+];
+
+const innerNames = new Map(MAIN_ROUTES.map((route) => [route.name, route.inner]));
+
+/** The inner route of a main-stack route; null for the tab navigator and for unknown names. */
+export function innerRouteOf(name: string): string | null {
+  return innerNames.get(name) ?? null;
+}

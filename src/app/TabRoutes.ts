@@ -1,0 +1,32 @@
+import { PlaceholderRoute, type RouteScreen } from './MainRoutes';
+
+export type TabIconName = 'home' | 'group' | 'own';
+
+export interface TabRoute {
+  /** The tab's route name inside the tab navigator; screens switch tabs by it. */
+  key: string;
+  /** The route of the one-route stack inside the tab: the name recorded as the current screen. */
+  inner: string;
+  label: string;
+  icon: TabIconName;
+  screen: RouteScreen;
+}
+
+/** The bottom tabs, in order; the first is shown when the tabs open. */
+export const TAB_ROUTES: readonly [TabRoute, ...TabRoute[]] = [
+  {
+    key: 'TabDiscovery',
+    inner: 'TabDiscovery',
+    label: '首页',
+    icon: 'home',
+    screen: PlaceholderRoute,
+  },
+  { key: 'tabTamrel', inner: 'TabTamrel', label: '群组', icon: 'group', screen: PlaceholderRoute },
+  { key: 'tabOwn', inner: 'TabOwn', label: '我的', icon: 'own', screen: PlaceholderRoute },
+];
+
+const tabsByKey = new Map(TAB_ROUTES.map((tab) => [tab.key, tab]));
+
+export function tabRouteOf(key: string): TabRoute | null {
+  return tabsByKey.get(key) ?? null;
+}
