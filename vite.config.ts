@@ -5,6 +5,8 @@ import { chooseTestPorts, withTestPorts } from './settings/testPorts.ts';
 
 const testing = process.env.VITEST !== undefined;
 const settingsFile = settingsPath(testing ? 'settings/test.json' : 'settings/local.json');
+// Web files first, so React Native packages resolve to their web builds.
+const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'];
 if (testing) await chooseTestPorts();
 
 export default defineConfig({
@@ -12,12 +14,15 @@ export default defineConfig({
   resolve: {
     // Exact match only: a prefix alias breaks packages that deep-import react-native/Libraries.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
-    extensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    extensions,
     mainFields: ['module', 'browser', 'main'],
   },
   define: {
     __DEV__: JSON.stringify(!testing && process.env.NODE_ENV !== 'production'),
   },
+  // The development server pre-bundles dependencies with its own resolver: give it the same order,
+  // or react-native-screens pulls in react-native's Flow sources.
+  optimizeDeps: { rolldownOptions: { resolve: { extensions } } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: { outDir: 'dist', sourcemap: true },

@@ -236,7 +236,8 @@ export function getConvertItem(source: unknown): ClubItem {
 /** A club search row. Every highlight mark leaves the invite id, so it can be joined by. */
 export function getSearchItem(source: unknown): ClubSearchItem {
   const row = asRow(source);
-  const marked = readId(row.inviteid);
+  // Kept as sent, the empty text included.
+  const marked = textOf(row.inviteid);
   return withoutMissing<ClubSearchItem>({
     highlightInviteId: marked,
     clubFaceUrl: textOf(row.faceurl),
@@ -473,8 +474,14 @@ export class ClubListManager {
     const skeleton = makePlaceholderItems(() => this.uuids.nextText());
     return [
       freshList(false),
-      freshList(true, skeleton.map((row) => ({ ...row }))),
-      freshList(true, skeleton.map((row) => ({ ...row }))),
+      freshList(
+        true,
+        skeleton.map((row) => ({ ...row })),
+      ),
+      freshList(
+        true,
+        skeleton.map((row) => ({ ...row })),
+      ),
       freshList(true),
     ];
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { openDatabase, type SqlRow, type SqlValue } from '../platform/sqlite';
 import { memoryImages } from '../platform/sqlite/ImageStore';
 import { reloadSqlite } from '../platform/sqlite/testing';
@@ -71,7 +71,7 @@ function restart(): ClubRecordManager {
 const range = (from: number, to: number) =>
   Array.from({ length: Math.abs(to - from) + 1 }, (_, i) => (from > to ? from - i : from + i));
 
-let log: ReturnType<typeof vi.spyOn>;
+let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

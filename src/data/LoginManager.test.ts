@@ -31,7 +31,7 @@ import {
   setWeChatInstalled,
 } from '../platform/wechat/testing';
 import { captureRequests } from '../test/captureRequests';
-import { control } from '../test/devserver';
+import { control, useOwnDevServer } from '../test/devserver';
 import { DeviceInfoManager } from './DeviceInfoManager';
 import { LocalDataManager } from './LocalDataManager';
 import { LOGINTYPE, LoginManager, wechatPictureUrl } from './LoginManager';
@@ -57,6 +57,8 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   const promise = new Promise<T>((r) => (resolve = r));
   return { promise, resolve };
 }
+
+useOwnDevServer();
 
 describe('LoginManager', () => {
   let capture: ReturnType<typeof captureRequests>;

@@ -316,6 +316,11 @@ export class LoginManager implements ListenerTarget {
     }
   }
 
+  /** Whether a login is waiting for its replies. */
+  isLogining(): boolean {
+    return this.m_nLoginState === LOGINSTATE.LOGINING;
+  }
+
   // The tagged replies.
 
   qryLoginSucc(reply: ReplyEnvelope | null | undefined): void {

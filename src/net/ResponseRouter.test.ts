@@ -120,6 +120,31 @@ describe('ResponseRouter', () => {
       expect(UserDataManager.getInstance().getUserID()).toBe(0);
     });
 
+    it('changes nothing for a reply that no running login waits for', () => {
+      const manager = vi.fn();
+      NotificationCenter.getInstance().addExtendListener(
+        { _uuid: 1 },
+        manager,
+        'loginsucc',
+        'LoginManager',
+      );
+      let running = false;
+      routingPeers.login = { isLogining: () => running };
+      const reply = { ret: 0, output: { p_userid: 44 }, h5server_checknum: 'late' };
+      deliver('loginsucc', reply);
+      const user = UserDataManager.getInstance();
+      expect([
+        user.getUserID(),
+        user.getServerSession(),
+        capture.sent(),
+        manager.mock.calls,
+      ]).toEqual([0, '', [], []]);
+      running = true;
+      deliver('loginsucc', reply);
+      expect(user.getUserID()).toBe(44);
+      expect(manager).toHaveBeenCalledOnce();
+    });
+
     it('asks for the carousel and the stored feed when the carousel is empty', () => {
       const loadDataFile = vi.fn((done: (ok: boolean) => void) => done(true));
       routingPeers.discovery = { getPPTData: () => [], setPPTData: vi.fn(), loadDataFile };

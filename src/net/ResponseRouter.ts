@@ -31,6 +31,8 @@ export interface RoutingPeers {
   push?: { getLastPushNotification(): unknown };
   /** The root dialog manager's clipboard invite. */
   rootDialogs?: { getClipboardInviteID(): string | null | undefined };
+  /** The login manager: a login reply that no running login waits for changes nothing. */
+  login?: { isLogining(): boolean };
 }
 
 export const routingPeers: RoutingPeers = {};
@@ -108,6 +110,11 @@ export class ResponseRouter {
   private loginsucc(reply: ReplyEnvelope | null | undefined): void {
     if (!reply) {
       console.log('error qryLoginSucc back');
+      return;
+    }
+    if (routingPeers.login && !routingPeers.login.isLogining()) {
+      // Late, after its login timed out: it must not sign anybody in behind the login page.
+      console.log('登录已结束，忽略登录回包');
       return;
     }
     const user = UserDataManager.getInstance();

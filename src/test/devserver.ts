@@ -1,9 +1,42 @@
 import { request } from 'node:http';
+import { afterAll, beforeAll } from 'vitest';
+import { startDevServer, type DevServer } from '../../devserver/DevServer';
+import testSettings from '../../settings/test.json';
 import { testPorts } from '../../settings/testPorts';
+import { settings } from '../app/Settings';
 
 /** The development server that the global setup starts for the integration tests. */
 export const TEST_HTTP_PORT = testPorts().http;
 export const TEST_SOCKET_PORT = testPorts().socket;
+
+let controlPort = TEST_HTTP_PORT;
+
+/**
+ * Gives the calling test file a development server of its own, for tests that close sockets or
+ * read what the server received: files run side by side, and must not see each other's sockets.
+ * The app's socket goes to it; its HTTP side (sensitive words, SMS, WeChat) stays the shared one.
+ */
+export function useOwnDevServer(): void {
+  let server: DevServer | null = null;
+  const sharedPort = settings.socketPort;
+  beforeAll(async () => {
+    server = await startDevServer({
+      socketPort: 0,
+      httpPort: 0,
+      test: true,
+      signSalt: testSettings.app.signSalt,
+      wxAppSecret: testSettings.devserver.wxAppSecret,
+      log: false,
+    });
+    settings.socketPort = server.socketPort;
+    controlPort = server.httpPort;
+  });
+  afterAll(async () => {
+    settings.socketPort = sharedPort;
+    controlPort = TEST_HTTP_PORT;
+    await server?.close();
+  });
+}
 
 export interface ReceivedRequest {
   key: number;
@@ -37,7 +70,7 @@ export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
     const req = request(
       {
         host: '127.0.0.1',
-        port: TEST_HTTP_PORT,
+        port: controlPort,
         path: `/__control/${path}`,
         method: ORDERS.has(path) ? 'POST' : 'GET',
         headers: payload ? { 'content-type': 'application/json' } : {},

@@ -332,7 +332,9 @@ async function openFile(name: string): Promise<OpenDatabase> {
     database = new OpenDatabase(name, engine, store);
   } catch (thrown) {
     engine.close();
-    throw new Error(`SQLite: cannot open ${name}: ${toSqlError(thrown).message}`);
+    throw new Error(`SQLite: cannot open ${name}: ${toSqlError(thrown).message}`, {
+      cause: thrown,
+    });
   }
   openDatabases.add(database);
   addPageHooks();
