@@ -18,7 +18,10 @@ const RESOLVED_ID = '\0' + VIRTUAL_ID;
  * Serves the app's half of the settings file as a module. The server half (secrets of the
  * development server) never reaches the bundle.
  */
-export function settingsPlugin(path: string, adjust: (app: unknown) => unknown = (app) => app): Plugin {
+export function settingsPlugin(
+  path: string,
+  adjust: (app: unknown) => unknown = (app) => app,
+): Plugin {
   return {
     name: 'dovetta-settings',
     resolveId(id) {

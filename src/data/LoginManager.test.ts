@@ -31,7 +31,7 @@ import {
   setWeChatInstalled,
 } from '../platform/wechat/testing';
 import { captureRequests } from '../test/captureRequests';
-import { control, useOwnDevServer } from '../test/devserver';
+import { control, withOwnDevServer } from '../test/devserver';
 import { DeviceInfoManager } from './DeviceInfoManager';
 import { LocalDataManager } from './LocalDataManager';
 import { LOGINTYPE, LoginManager, wechatPictureUrl } from './LoginManager';
@@ -58,7 +58,7 @@ function deferred<T>(): { promise: Promise<T>; resolve(value: T): void } {
   return { promise, resolve };
 }
 
-useOwnDevServer();
+withOwnDevServer();
 
 describe('LoginManager', () => {
   let capture: ReturnType<typeof captureRequests>;

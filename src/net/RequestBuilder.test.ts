@@ -7,7 +7,7 @@ import { UserDataManager } from '../data/UserDataManager';
 import { NativeModules } from '../platform/socket';
 import type { recordingSocketModule } from '../platform/socket/testing';
 import { captureRequests, type SentRequest } from '../test/captureRequests';
-import { control, received, useOwnDevServer } from '../test/devserver';
+import { control, received, withOwnDevServer } from '../test/devserver';
 import { NotificationCenter } from './NotificationCenter';
 import { ReplyEmitter } from './ReplyEmitter';
 import { RequestBuilder, type PosterRecord } from './RequestBuilder';
@@ -776,7 +776,7 @@ const only = (sent: SentRequest[]): SentRequest => {
 const sendLines = (log: MockInstance<(...args: unknown[]) => void>) =>
   log.mock.calls.filter(([line]) => typeof line === 'string' && line.startsWith('send:'));
 
-useOwnDevServer();
+withOwnDevServer();
 
 describe('RequestBuilder catalogue', () => {
   const t = useCapture();

@@ -7,7 +7,7 @@ import { DeviceEventEmitter } from '../platform/events';
 import { emitConnectionChange, emitReachability } from '../platform/netInfo/testing';
 import { NativeModules, SocketEvents } from '../platform/socket';
 import { installSocketModule, recordingSocketModule } from '../platform/socket/testing';
-import { control, received, type ReceivedRequest, useOwnDevServer } from '../test/devserver';
+import { control, received, type ReceivedRequest, withOwnDevServer } from '../test/devserver';
 import { LoadingManager } from '../widgets/LoadingManager';
 import { NotificationCenter } from './NotificationCenter';
 import { ReplyEmitter } from './ReplyEmitter';
@@ -53,7 +53,7 @@ async function connectedManager(): Promise<SocketManager> {
   return manager;
 }
 
-useOwnDevServer();
+withOwnDevServer();
 
 describe('SocketManager against the development server', () => {
   beforeEach(async () => {

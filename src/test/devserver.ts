@@ -16,7 +16,7 @@ let controlPort = TEST_HTTP_PORT;
  * read what the server received: files run side by side, and must not see each other's sockets.
  * The app's socket goes to it; its HTTP side (sensitive words, SMS, WeChat) stays the shared one.
  */
-export function useOwnDevServer(): void {
+export function withOwnDevServer(): void {
   let server: DevServer | null = null;
   const sharedPort = settings.socketPort;
   beforeAll(async () => {

@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 
@@ -12,6 +13,9 @@ globalThis.ResizeObserver ??= ResizeObserverStub as unknown as typeof ResizeObse
 // jsdom's own WebSocket trips over Node's event classes; the app's socket layer gets the ws one,
 // which speaks to the development server the same way a browser does.
 globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
+
+// Lazy screens load their code on first use; under a full parallel run that can take a while.
+configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
