@@ -1,18 +1,10 @@
-import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
+import { chromiumPath } from './e2e/chromiumPath';
 
-/** The system's Chromium: CHROMIUM_PATH, else the first chromium on PATH. Never a downloaded one. */
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
-}
+// The app built once more on settings without the WeChat kit, for the "not installed" path.
+const NO_WECHAT_DIR = 'node_modules/.cache/dovetta-e2e-nowechat';
+const NO_WECHAT_PORT = 4174;
+const NO_WECHAT_SPEC = /noWeChat\.spec\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,6 +13,14 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: [['list']],
+  projects: [
+    { name: 'app', testIgnore: NO_WECHAT_SPEC },
+    {
+      name: 'app-without-wechat',
+      testMatch: NO_WECHAT_SPEC,
+      use: { baseURL: `http://127.0.0.1:${NO_WECHAT_PORT}` },
+    },
+  ],
   use: {
     baseURL: 'http://127.0.0.1:4173',
     viewport: { width: 390, height: 844 },
@@ -49,6 +49,15 @@ export default defineConfig({
       url: 'http://127.0.0.1:4173/',
       reuseExistingServer: false,
       timeout: 30_000,
+    },
+    {
+      command:
+        `npx vite build --outDir ${NO_WECHAT_DIR} --emptyOutDir --sourcemap false --logLevel error --bypass-lock` +
+        ` && npx vite preview --outDir ${NO_WECHAT_DIR} --port ${NO_WECHAT_PORT} --strictPort --bypass-lock`,
+      env: { DOVETTA_SETTINGS: 'settings/e2e-nowechat.json' },
+      url: `http://127.0.0.1:${NO_WECHAT_PORT}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
     },
   ],
 });

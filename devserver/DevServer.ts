@@ -11,7 +11,8 @@ import {
   newConnectionState,
   type ConnectionState,
 } from './handlers';
-import { createHttpRoutes } from './httpRoutes';
+import { createHttpRoutes, readBody } from './httpRoutes';
+import { DemoWorld } from './world/DemoWorld';
 
 export interface DevServerOptions {
   host?: string;
@@ -84,18 +85,9 @@ function sendText(res: ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-/** The request body as text, or null when it is larger than the limit. */
-function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size <= limit ? Buffer.concat(chunks).toString('utf8') : null));
-    req.on('error', reject);
-  });
+function sendBytes(res: ServerResponse, status: number, type: string, body: Buffer): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': body.length });
+  res.end(body);
 }
 
 function messageText(data: RawData): string {
@@ -105,6 +97,8 @@ function messageText(data: RawData): string {
 
 /** Starts the WebSocket server on the socket port and the HTTP server on its own port. */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
+  // A malformed fixture fails the start here, before any port is taken.
+  DemoWorld.getInstance();
   const host = options.host ?? '127.0.0.1';
   const test = options.test === true;
   setSignSalt(options.signSalt);
@@ -199,11 +193,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     if (routed) {
       const answer = await routed;
       if ('json' in answer) sendJson(res, answer.status, answer.json);
-      else sendText(res, answer.status, answer.text);
+      else if ('text' in answer) sendText(res, answer.status, answer.text);
+      else sendBytes(res, answer.status, answer.type, answer.body);
       return;
     }
     if (test && path.startsWith(CONTROL_PREFIX)) {
-      const body = await readBody(req, MAX_CONTROL_BODY);
+      const bytes = await readBody(req, MAX_CONTROL_BODY);
+      const body = bytes === null ? null : bytes.toString('utf8');
       if (body === null) {
         sendJson(res, 413, { ok: false, err: 'body too large' });
         return;

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import localSettings from '../settings/local.json';
 import testSettings from '../settings/test.json';
@@ -75,6 +76,77 @@ describe('sensitive-word files', () => {
   it('takes GET only', async () => {
     const response = await fetch(base + '/Dovetta/maskFile.txt', { method: 'POST' });
     expect(response.status).toBe(405);
+  });
+});
+
+describe('demo pictures', () => {
+  const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47]);
+  const picture = (path: string) =>
+    readFileSync(new URL(`./fixtures/pictures/${path}`, import.meta.url));
+
+  /** A GET of the path exactly as written: fetch would tidy its dots before sending. */
+  function rawGet(path: string): Promise<{ status: number; type: string; body: Buffer }> {
+    return new Promise((resolve, reject) => {
+      const req = request({ host: '127.0.0.1', port: server.httpPort, path }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            type: String(res.headers['content-type']),
+            body: Buffer.concat(chunks),
+          }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    });
+  }
+
+  it.each([
+    ['/club/reading.png', 'club/reading.png'],
+    ['/cdn/club/reading.png', 'club/reading.png'],
+    ['/face/10002.png', 'face/10002.png'],
+    ['/poster/tomato-egg_min.png', 'poster/tomato-egg_min.png'],
+  ])('serves %s with its type', async (path, file) => {
+    const response = await fetch(base + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/png');
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(Buffer.from(await response.arrayBuffer()).equals(picture(file))).toBe(true);
+  });
+
+  it.each(['/club/nowhere.png', '/cdn/poster/nowhere.jpg', '/club'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await fetch(base + path)).status).toBe(404);
+    },
+  );
+
+  it('takes GET only', async () => {
+    expect((await fetch(base + '/club/reading.png', { method: 'POST' })).status).toBe(405);
+  });
+
+  // A picture outside the folder that each path aims at; it must never come back.
+  const OUTSIDE = '../../../src/resource/image/navigation/home.png';
+  const ENCODED = OUTSIDE.replaceAll('/', '%2f');
+
+  it.each([
+    // Plain dots are tidied away by the URL parser: what is left is looked up inside the folder.
+    [`/${OUTSIDE}`, 404],
+    [`/%2e%2e/%2e%2e/%2e%2e/src/resource/image/navigation/home.png`, 404],
+    // Encoded slashes survive the parser; the resolved path is caught leaving the folder.
+    [`/${ENCODED}`, 403],
+    [`/cdn/${ENCODED}`, 403],
+    [`/club%2f..%2f${ENCODED}`, 403],
+    [`/club%5c..%5c${ENCODED}`, 403],
+    ['/club/reading.png%00.png', 403],
+  ])('refuses %s', async (path, status) => {
+    expect(existsSync(new URL(`./fixtures/pictures/${OUTSIDE}`, import.meta.url))).toBe(true);
+    const response = await rawGet(path);
+    expect(response.status).toBe(status);
+    expect(response.type).not.toMatch(/^image\//);
+    expect(response.body.subarray(0, 4).equals(PNG_SIGNATURE)).toBe(false);
   });
 });
 

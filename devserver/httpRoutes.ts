@@ -2,13 +2,18 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { pictureFile, pictureType } from './pictureFiles';
 import { issueCode, type SmsPurpose } from './world/SmsCodes';
 import { createWeChatService } from './wechatService';
 
 // The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
-// SMS codes and the WeChat sign-in stand-in. In test mode also a few routes that tests steer.
+// SMS codes and the WeChat sign-in stand-in; beside the table, the demo pictures. In test mode
+// also a few routes that tests steer.
 
-export type HttpAnswer = { status: number; json: unknown } | { status: number; text: string };
+export type HttpAnswer =
+  | { status: number; json: unknown }
+  | { status: number; text: string }
+  | { status: number; body: Buffer; type: string };
 
 interface RouteRequest {
   method: string;
@@ -33,6 +38,8 @@ export interface HttpRoutes {
 }
 
 const MAX_FORM_BODY = 64 * 1024;
+/** Older pictures come from the CDN host, which here is a folder of the same server. */
+const CDN_PREFIX = '/cdn/';
 // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'mask');
 
@@ -51,7 +58,8 @@ function text(body: string, status = 200): HttpAnswer {
   return { status, text: body };
 }
 
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
+/** The request body, or null when it is larger than the limit. */
+export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -122,6 +130,29 @@ function smsCode(purpose: SmsPurpose): Handler {
   };
 }
 
+/**
+ * A picture under the pictures folder, by its path from the origin host (/<path>) or the CDN host
+ * (/cdn/<path>); undefined when the path names no picture, so other routes still answer.
+ */
+function picture(method: string, path: string): Promise<HttpAnswer> | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return undefined;
+  }
+  const type = pictureType(decoded);
+  if (type === undefined) return undefined;
+  if (method !== 'GET') return Promise.resolve(text('Method Not Allowed', 405));
+  const relative = decoded.startsWith(CDN_PREFIX) ? decoded.slice(CDN_PREFIX.length) : decoded;
+  const file = pictureFile(relative);
+  if (file === null) return Promise.resolve(text('Forbidden', 403));
+  return readFile(file).then(
+    (body): HttpAnswer => ({ status: 200, body, type }),
+    () => text('Not Found', 404),
+  );
+}
+
 /** Routes that exist only in test mode: they let tests see and steer what a client gets. */
 const testRoutes: Record<string, Route> = (() => {
   // Answers with the method, address, headers and body it was sent.
@@ -176,8 +207,8 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
   return {
     answer(req, path) {
       const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
-      if (!route) return undefined;
       const method = req.method ?? '';
+      if (!route) return picture(method, path);
       const handler = method === 'GET' || method === 'POST' ? route[method] : undefined;
       if (!handler) return Promise.resolve(text('Method Not Allowed', 405));
       const url = new URL(req.url ?? '/', 'http://devserver');

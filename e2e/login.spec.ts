@@ -1,71 +1,15 @@
-import { createHash } from 'node:crypto';
-import { expect, test, type Page } from '@playwright/test';
-
-const CONTROL = 'http://127.0.0.1:8089/__control';
-
-const md5 = (text: string) => createHash('md5').update(text).digest('hex');
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
-/**
- * Stores a login as the app keeps it: the record without its secrets in localStorage, the secrets
- * encrypted under a non-extractable AES-GCM key in IndexedDB.
- */
-async function storeLogin(
-  page: Page,
-  record: { loginType: number; account: string; nickname: string },
-  password: string,
-): Promise<void> {
-  await page.evaluate(
-    async ({ record, secrets }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('dovetta.secureStore', 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore('keys');
-          open.result.createObjectStore('secrets');
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
-        'encrypt',
-        'decrypt',
-      ]);
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('login') },
-        key,
-        new TextEncoder().encode(JSON.stringify(secrets)),
-      );
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction(['keys', 'secrets'], 'readwrite');
-        tx.objectStore('keys').put(key, 'master');
-        tx.objectStore('secrets').put({ iv, data }, 'login');
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-      localStorage.setItem('login', JSON.stringify(record));
-    },
-    { record, secrets: { account: record.account, password } },
-  );
-}
-
-const storedRecord = (page: Page) => page.evaluate(() => localStorage.getItem('login'));
+import { expect, test } from '@playwright/test';
+import { md5, resetDevServer, shot, storedRecord, storeLogin } from './helpers';
 
 test.describe('start screen and stored login', () => {
-  test.beforeEach(async () => {
-    await fetch(`${CONTROL}/reset`, { method: 'POST' });
-  });
+  test.beforeEach(resetDevServer);
 
   test('without a stored login the start screen goes and the login page shows', async ({
     page,
   }) => {
     await page.goto('/');
     await expect(page.locator('#splash')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Dovetta' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
     await shot(page, 'login-no-stored-login');
   });
 
@@ -79,7 +23,7 @@ test.describe('start screen and stored login', () => {
     );
     await page.reload();
     await expect(page.locator('#splash')).toHaveCount(0);
-    await expect(page.getByRole('heading', { name: 'Dovetta' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
   });
 
   test('a stored account login signs in again and opens the tabs', async ({ page }) => {
@@ -99,15 +43,21 @@ test.describe('start screen and stored login', () => {
     await shot(page, 'login-stored-login-tabs');
   });
 
-  test('a stored login the server refuses is cleared and the login page shows', async ({
+  test('a stored login with a wrong password shows the failure, is cleared, and the login page stays', async ({
     page,
   }) => {
     await page.goto('/');
     await storeLogin(page, { loginType: 4, account: 'linxiaoyu', nickname: '林小雨' }, md5('old'));
     await page.reload();
-    await expect(page.getByText('账号或密码错误')).toBeVisible();
+    const failure = page.getByText('账号或密码错误');
+    await expect(failure).toBeVisible();
     await expect(page.locator('#splash')).toHaveCount(0);
     await expect.poll(() => storedRecord(page)).toBe('""');
     await shot(page, 'login-stored-login-refused');
+    // Once the toast has gone the user is still on the login page, and nothing marks a last login.
+    await expect(failure).toBeHidden();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeEnabled();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    await expect(page.getByText('上次登录')).toHaveCount(0);
   });
 });

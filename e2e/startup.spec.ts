@@ -1,10 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const CONTROL = 'http://127.0.0.1:8089/__control';
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
+import { expect, test } from '@playwright/test';
+import { CONTROL, resetDevServer, shot } from './helpers';
 
 async function sockets(): Promise<{ count: number; accepted: number }> {
   const answer = await fetch(`${CONTROL}/connections`);
@@ -14,12 +9,12 @@ const connections = async () => (await sockets()).count;
 
 test.describe('start-up', () => {
   test('a fresh profile shows the root view and connects socket 1', async ({ page }) => {
-    await fetch(`${CONTROL}/reset`, { method: 'POST' });
+    await resetDevServer();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
     await page.goto('/');
-    await expect(page.getByRole('heading', { name: 'Dovetta' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
     await expect.poll(connections).toBe(1);
     await shot(page, 'startup-root-view');
     expect(errors).toEqual([]);
@@ -33,7 +28,7 @@ test.describe('start-up', () => {
     // A new socket, opened by the app's own reconnect timer.
     await expect.poll(async () => (await sockets()).accepted, { timeout: 5000 }).toBe(accepted + 1);
     expect(await connections()).toBe(1);
-    await expect(page.getByRole('heading', { name: 'Dovetta' })).toBeVisible();
+    await expect(page.getByRole('button', { name: '微信登录' })).toBeVisible();
     await shot(page, 'startup-after-reconnect');
   });
 });

@@ -78,6 +78,8 @@ async function mount(): Promise<void> {
   const registered = NavigationService.getTopLevelNavigator();
   if (!registered) throw new Error('the navigator did not register itself');
   top = registered;
+  // The login page reports itself when it first gains focus; the navigator's reports follow.
+  pages = [];
 }
 
 async function go(name: string, params?: object): Promise<void> {
@@ -111,7 +113,7 @@ describe('routes', () => {
   it('registers the main stack in order and starts on the login page', async () => {
     expect(MAIN_ROUTES.map((route) => route.name)).toEqual(ROUTES.map(([name]) => name));
     await mount();
-    expect(screen.getByRole('heading', { name: 'Dovetta' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '微信登录' })).toBeTruthy();
     expect(mainRoutes().map((route) => route.name)).toEqual(['LoginPage']);
   });
 

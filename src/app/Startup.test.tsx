@@ -109,7 +109,7 @@ describe('start-up', () => {
     answerDeviceInfo({});
     const { unmount } = render(<App />);
     await flush();
-    expect(screen.getByRole('heading', { name: 'Dovetta' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '微信登录' })).toBeTruthy();
     expect(AppGlobals.mLoadingComponentRef).not.toBeNull();
     act(() => AppGlobals.mLoadingComponentRef!.showLogining());
     expect(screen.getByText('登录中...')).toBeTruthy();

@@ -1,0 +1,207 @@
+import {
+  DemoWorld,
+  type DemoClub,
+  type DemoPoster,
+  type DemoPosterCollection,
+  type DemoPurchase,
+  type PictureFields,
+} from './DemoWorld';
+import { Users, type UserRecord } from './Users';
+
+// The demo world's records as the rows of the server's replies, in the shapes the app's
+// converters read: a club row, a my-clubs row, a poster row, a purchased and a collected poster
+// row, a club's group rows. What depends on the viewer is worked out here; viewer 0 is nobody.
+
+export type Row = Record<string, unknown>;
+
+export interface UserLookup {
+  get(userid: number): UserRecord | undefined;
+}
+
+export interface DemoRows {
+  /** A club detail row (a club by invite id, recommended and found clubs). */
+  clubRow(club: DemoClub, viewer: number): Row;
+  /** A row of the joined, created and collected club lists. */
+  myClubRow(club: DemoClub, viewer: number): Row;
+  /** The common poster row (club lists, one poster, discovery, search, history). */
+  posterRow(poster: DemoPoster, viewer: number): Row;
+  /** A row of the buyer's purchased posters. */
+  purchasedRow(purchase: DemoPurchase): Row;
+  /** A row of the collector's collected posters; its `rdate` is when it was collected. */
+  collectedRow(collection: DemoPosterCollection): Row;
+  /** The club's tag groups, each with its number of posters. */
+  groupRows(clubId: number): Row[];
+}
+
+const PICTURE_FIELD = /^img[1-9](_min)?$/;
+
+function pictures(poster: DemoPoster): PictureFields {
+  return Object.fromEntries(Object.entries(poster).filter(([name]) => PICTURE_FIELD.test(name)));
+}
+
+export function demoRows(
+  world: DemoWorld = DemoWorld.getInstance(),
+  users: UserLookup = Users.getInstance(),
+): DemoRows {
+  const clubOf = (poster: DemoPoster): DemoClub => {
+    const club = world.club(poster.communityid);
+    // The loader lets no poster in without its club.
+    if (!club) throw new Error(`poster ${poster.rid} has no club ${poster.communityid}`);
+    return club;
+  };
+
+  /** Free posters, the author and buyers read the paid part; nobody else is sent it. */
+  const mayRead = (poster: DemoPoster, viewer: number): boolean =>
+    poster.payfee === 0 || poster.userid === viewer || world.hasBought(viewer, poster.rid);
+
+  const paidPart = (poster: DemoPoster, viewer: number) =>
+    mayRead(poster, viewer)
+      ? { isvisible: 1, info_pay: poster.info_pay }
+      : { isvisible: 0, info_pay: '' };
+
+  /** The fields of a poster that every poster row shares. */
+  const posterFields = (poster: DemoPoster) => {
+    const club = clubOf(poster);
+    return {
+      ...pictures(poster),
+      rid: poster.rid,
+      communityid: poster.communityid,
+      title: poster.title,
+      info: poster.info,
+      payfee: poster.payfee,
+      isvisibale: poster.isvisibale,
+      outlink: poster.outlink,
+      topflag: poster.topflag,
+      buynum: poster.buynum,
+      havebuynum: world.buyCount(poster.rid),
+      regaccounts: users.get(poster.userid)?.accounts ?? '',
+      name: club.name,
+      inviteid: club.inviteid,
+    };
+  };
+
+  const viewerOf = (club: DemoClub, viewer: number) => {
+    const member = world.membership(club.rid, viewer);
+    return {
+      userid: member ? viewer : '',
+      // A visitor has nothing to renew.
+      flag: member?.flag ?? 0,
+      pushflag: member?.pushflag ?? 0,
+      havenews: member?.havenews ?? 0,
+      iscollect: world.hasCollectedClub(viewer, club.rid) ? 1 : 0,
+    };
+  };
+
+  const typename = (club: DemoClub): string => world.category(club.typeid)?.describle ?? '';
+
+  return {
+    clubRow(club, viewer) {
+      const owner = users.get(club.c_userid);
+      const posters = world.postersOf(club.rid);
+      return {
+        rid: club.rid,
+        inviteid: club.inviteid,
+        name: club.name,
+        faceurl: club.faceurl,
+        describle: club.describle,
+        c_userid: club.c_userid,
+        regaccounts: owner?.accounts ?? '',
+        c_faceurl: owner?.faceurl ?? '',
+        inputtime: club.inputtime,
+        updatetime: club.updatetime,
+        maxusernum: club.maxusernum,
+        paymoney: club.paymoney,
+        paytype: club.paytype,
+        haveaddusernum: world.membersOf(club.rid).length - 1,
+        viewinfonum: club.viewinfonum,
+        remark: club.remark,
+        showbuynumflag: club.showbuynumflag,
+        freenum: posters.filter((p) => p.payfee === 0).length,
+        payfeenum: posters.filter((p) => p.payfee > 0).length,
+        typename: typename(club),
+        typeid: club.typeid,
+        p_limitquery: club.p_limitquery,
+        ...viewerOf(club, viewer),
+      };
+    },
+
+    myClubRow(club, viewer) {
+      const { userid, flag, havenews, iscollect } = viewerOf(club, viewer);
+      return {
+        communityid: club.rid,
+        inviteid: club.inviteid,
+        name: club.name,
+        faceurl: club.faceurl,
+        describle: club.describle,
+        c_userid: club.c_userid,
+        c_nickname: users.get(club.c_userid)?.nickname ?? '',
+        inputtime: club.inputtime,
+        typename: typename(club),
+        typeid: club.typeid,
+        userid,
+        flag,
+        havenews,
+        iscollect,
+      };
+    },
+
+    posterRow(poster, viewer) {
+      const club = clubOf(poster);
+      return {
+        ...posterFields(poster),
+        ...paidPart(poster, viewer),
+        userid: poster.userid,
+        faceurl: users.get(poster.userid)?.faceurl ?? '',
+        c_faceurl: club.faceurl,
+        intoflag: poster.intoflag,
+        url: poster.url,
+        groupinfo: [...poster.groupinfo],
+        viewnum: poster.viewnum,
+        iscollect: world.hasCollectedPoster(viewer, poster.rid) ? 1 : 0,
+        rdate: poster.rdate,
+        updatetime: poster.updatetime,
+      };
+    },
+
+    purchasedRow(purchase) {
+      const poster = world.poster(purchase.rid);
+      if (!poster) throw new Error(`purchase of an unknown poster ${purchase.rid}`);
+      const club = clubOf(poster);
+      return {
+        ...posterFields(poster),
+        ...paidPart(poster, purchase.userid),
+        c_userid: club.c_userid,
+        // In these rows `faceurl` is the club's cover.
+        faceurl: club.faceurl,
+        groupinfo: [...poster.groupinfo],
+        rdate: poster.rdate,
+        updatetime: poster.updatetime,
+      };
+    },
+
+    collectedRow(collection) {
+      const poster = world.poster(collection.rid);
+      if (!poster) throw new Error(`collection of an unknown poster ${collection.rid}`);
+      const club = clubOf(poster);
+      return {
+        ...posterFields(poster),
+        ...paidPart(poster, collection.userid),
+        c_userid: club.c_userid,
+        faceurl: users.get(poster.userid)?.faceurl ?? '',
+        c_faceurl: club.faceurl,
+        intoflag: poster.intoflag,
+        url: poster.url,
+        updatetime: poster.updatetime,
+        rdate: collection.rdate,
+      };
+    },
+
+    groupRows(clubId) {
+      const posters = world.postersOf(clubId);
+      return world.groupsOf(clubId).map((group) => ({
+        group,
+        count: posters.filter((p) => p.groupinfo.includes(group)).length,
+      }));
+    },
+  };
+}

@@ -1,0 +1,252 @@
+import {
+  readWorldFolder,
+  defaultChecks,
+  emptyWorld,
+  parseWorld,
+  type WorldChecks,
+  type WorldSources,
+} from './DemoWorldLoader';
+
+// The demo world of clubs, posters, tag groups, purchases and collections, loaded from
+// fixtures/*.json at server start. Records keep the server's field names; what depends on the
+// viewer (membership, purchases, collections) is worked out per row by DemoRows.
+
+export type AnyId = number | string;
+
+/** A club type of the recommended-club categories; id 0 is the hot list. */
+export interface DemoCategory {
+  id: number;
+  describle: string;
+}
+
+/** 0 free, 3 paid: the pay types club creation sends. */
+export type PayType = 0 | 3;
+
+export interface DemoClub {
+  rid: number;
+  inviteid: number;
+  name: string;
+  /** Cover path under the pictures folder. */
+  faceurl: string;
+  /** The owner. */
+  c_userid: number;
+  describle: string;
+  typeid: number;
+  paytype: PayType;
+  /** Joining price in keys; 0 exactly when free. */
+  paymoney: number;
+  maxusernum: number;
+  /** Posters a non-member may preview: 0 none, 9999 no limit. */
+  viewinfonum: number;
+  /** 0 shows sales counts on paid posters, 1 hides them. */
+  showbuynumflag: 0 | 1;
+  /** 1 when others may find the club by its name. */
+  p_limitquery: 0 | 1;
+  remark: string;
+  inputtime: string;
+  updatetime: string;
+}
+
+export interface DemoMember {
+  userid: number;
+  /** 0 valid; 1 lapsed, to be renewed (paid clubs only). */
+  flag: 0 | 1;
+  pushflag: 0 | 1;
+  havenews: 0 | 1;
+  /** When the user joined. */
+  inputtime: string;
+}
+
+export type Slot = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9;
+/** Picture paths under the pictures folder, with optional thumbnails. */
+export type PictureFields = { [K in `img${Slot}` | `img${Slot}_min`]?: string };
+
+export interface DemoPoster extends PictureFields {
+  rid: number;
+  communityid: number;
+  /** The author: the club's owner, who alone publishes. */
+  userid: number;
+  title: string;
+  info: string;
+  /** The part sold; only paid posters have one. */
+  info_pay: string;
+  /** Price in keys; 0 free. */
+  payfee: number;
+  /** 1 when its pictures may be seen without buying. */
+  isvisibale: 0 | 1;
+  /** 1 for a reprint of the page at `url`. */
+  intoflag: 0 | 1;
+  url: string;
+  outlink: string;
+  topflag: 0 | 1;
+  /** Copies on sale; 0 no limit. */
+  buynum: number;
+  groupinfo: string[];
+  viewnum: number;
+  rdate: string;
+  updatetime: string;
+}
+
+export interface DemoPurchase {
+  userid: number;
+  rid: number;
+  buytime: string;
+}
+
+export interface DemoPosterCollection {
+  userid: number;
+  rid: number;
+  /** When it was collected. */
+  rdate: string;
+}
+
+export interface DemoClubCollection {
+  userid: number;
+  communityid: number;
+  rdate: string;
+}
+
+/** A carousel slide: `linkinfo` is a club invite id (1), a poster id (2) or a web address (3). */
+export interface DemoSlide {
+  img1: string;
+  img9: string;
+  linktype: 1 | 2 | 3;
+  linkinfo: number | string;
+}
+
+/** The number an id stands for, compared by value as the app does; undefined when none. */
+function idKey(id: AnyId | undefined): number | undefined {
+  if (id === undefined || id === '') return undefined;
+  const n = Number(id);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/** The development server's demo world; loaded once, at server start. */
+export class DemoWorld {
+  private static instance: DemoWorld | null = null;
+
+  static getInstance(): DemoWorld {
+    if (!DemoWorld.instance) {
+      const world = new DemoWorld();
+      world.init();
+      // Only a world that loaded is kept: a failed start leaves nothing half made behind.
+      DemoWorld.instance = world;
+    }
+    return DemoWorld.instance;
+  }
+
+  static resetInstanceForTests(): void {
+    DemoWorld.instance = null;
+  }
+
+  private data = emptyWorld();
+
+  init(): void {
+    this.load(readWorldFolder());
+  }
+
+  /** Takes the world of these sources, all checked first: a malformed one changes nothing. */
+  load(sources: WorldSources, checks: WorldChecks = defaultChecks()): void {
+    this.data = parseWorld(sources, checks);
+  }
+
+  categories(): readonly DemoCategory[] {
+    return this.data.categories;
+  }
+
+  category(id: AnyId): DemoCategory | undefined {
+    const key = idKey(id);
+    return this.data.categories.find((c) => c.id === key);
+  }
+
+  /** Every club, in the fixture's order. */
+  clubs(): readonly DemoClub[] {
+    return [...this.data.clubs.values()];
+  }
+
+  club(rid: AnyId): DemoClub | undefined {
+    const key = idKey(rid);
+    return key === undefined ? undefined : this.data.clubs.get(key);
+  }
+
+  clubByInvite(inviteid: AnyId): DemoClub | undefined {
+    const key = idKey(inviteid);
+    return key === undefined ? undefined : this.data.clubsByInvite.get(key);
+  }
+
+  /** The club's members, the owner first; none for an unknown club. */
+  membersOf(rid: AnyId): readonly DemoMember[] {
+    const key = idKey(rid);
+    return (key !== undefined && this.data.members.get(key)) || [];
+  }
+
+  membership(rid: AnyId, userid: AnyId): DemoMember | undefined {
+    const user = idKey(userid);
+    return this.membersOf(rid).find((m) => m.userid === user);
+  }
+
+  /** The clubs the user belongs to, those they own included, in the fixture's order. */
+  clubsOf(userid: AnyId): readonly DemoClub[] {
+    return this.clubs().filter((club) => this.membership(club.rid, userid) !== undefined);
+  }
+
+  /** The owner's tag groups of a club, in their order. */
+  groupsOf(rid: AnyId): readonly string[] {
+    const key = idKey(rid);
+    return (key !== undefined && this.data.groups.get(key)) || [];
+  }
+
+  poster(rid: AnyId): DemoPoster | undefined {
+    const key = idKey(rid);
+    return key === undefined ? undefined : this.data.posters.get(key);
+  }
+
+  /** A club's posters, newest first. */
+  postersOf(rid: AnyId): readonly DemoPoster[] {
+    const key = idKey(rid);
+    return (key !== undefined && this.data.postersByClub.get(key)) || [];
+  }
+
+  /** The user's purchases, newest first. */
+  purchasesOf(userid: AnyId): readonly DemoPurchase[] {
+    const user = idKey(userid);
+    return this.data.purchases.filter((p) => p.userid === user);
+  }
+
+  hasBought(userid: AnyId, rid: AnyId): boolean {
+    const poster = idKey(rid);
+    return this.purchasesOf(userid).some((p) => p.rid === poster);
+  }
+
+  /** Copies of a poster sold. */
+  buyCount(rid: AnyId): number {
+    const poster = idKey(rid);
+    return this.data.purchases.filter((p) => p.rid === poster).length;
+  }
+
+  /** The posters the user collected, newest first. */
+  collectedPostersOf(userid: AnyId): readonly DemoPosterCollection[] {
+    const user = idKey(userid);
+    return this.data.posterCollections.filter((c) => c.userid === user);
+  }
+
+  /** The clubs the user collected, newest first. */
+  collectedClubsOf(userid: AnyId): readonly DemoClubCollection[] {
+    const user = idKey(userid);
+    return this.data.clubCollections.filter((c) => c.userid === user);
+  }
+
+  hasCollectedPoster(userid: AnyId, rid: AnyId): boolean {
+    const poster = idKey(rid);
+    return this.collectedPostersOf(userid).some((c) => c.rid === poster);
+  }
+
+  hasCollectedClub(userid: AnyId, rid: AnyId): boolean {
+    const club = idKey(rid);
+    return this.collectedClubsOf(userid).some((c) => c.communityid === club);
+  }
+
+  carousel(): readonly DemoSlide[] {
+    return this.data.carousel;
+  }
+}

@@ -1,0 +1,64 @@
+import { createHash } from 'node:crypto';
+import type { Page } from '@playwright/test';
+
+/** The development server's test control endpoint. */
+export const CONTROL = 'http://127.0.0.1:8089/__control';
+
+export const md5 = (text: string) => createHash('md5').update(text).digest('hex');
+
+/** Keeps a screenshot of what the page shows now in e2e/screenshots/. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `e2e/screenshots/${name}.png` });
+}
+
+/** Clears the development server's record of received requests and its pending fault orders. */
+export async function resetDevServer(): Promise<void> {
+  await fetch(`${CONTROL}/reset`, { method: 'POST' });
+}
+
+/**
+ * Stores a login as the app keeps it: the record without its secrets in localStorage, the secrets
+ * encrypted under a non-extractable AES-GCM key in IndexedDB.
+ */
+export async function storeLogin(
+  page: Page,
+  record: { loginType: number; account: string; nickname: string },
+  password: string,
+): Promise<void> {
+  await page.evaluate(
+    async ({ record, secrets }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('dovetta.secureStore', 1);
+        open.onupgradeneeded = () => {
+          open.result.createObjectStore('keys');
+          open.result.createObjectStore('secrets');
+        };
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const data = await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('login') },
+        key,
+        new TextEncoder().encode(JSON.stringify(secrets)),
+      );
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(['keys', 'secrets'], 'readwrite');
+        tx.objectStore('keys').put(key, 'master');
+        tx.objectStore('secrets').put({ iv, data }, 'login');
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      localStorage.setItem('login', JSON.stringify(record));
+    },
+    { record, secrets: { account: record.account, password } },
+  );
+}
+
+/** The stored login record as the app keeps it in localStorage (without its secrets). */
+export const storedRecord = (page: Page) => page.evaluate(() => localStorage.getItem('login'));
