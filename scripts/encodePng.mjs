@@ -1,9 +1,8 @@
-// A PNG file from 8-bit RGB pixels, with the filter of each row chosen for the smallest output:
+// A PNG file from 8-bit RGB or RGBA pixels, with the filter of each row chosen for the smallest output:
 // gradients then compress to a few kilobytes.
 import { crc32, deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-const CHANNELS = 3;
 
 function chunk(type, data) {
   const length = Buffer.alloc(4);
@@ -24,7 +23,7 @@ function paeth(a, b, c) {
 }
 
 /** One row under each of the five filters; the one with the smallest sum of bytes wins. */
-function filterRow(row, previous) {
+function filterRow(row, previous, channels) {
   const size = row.length;
   let best = null;
   let bestScore = Infinity;
@@ -33,9 +32,9 @@ function filterRow(row, previous) {
     out[0] = type;
     let score = 0;
     for (let i = 0; i < size; i++) {
-      const a = i >= CHANNELS ? row[i - CHANNELS] : 0;
+      const a = i >= channels ? row[i - channels] : 0;
       const b = previous ? previous[i] : 0;
-      const c = previous && i >= CHANNELS ? previous[i - CHANNELS] : 0;
+      const c = previous && i >= channels ? previous[i - channels] : 0;
       const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type];
       const value = (row[i] - predicted) & 0xff;
       out[i + 1] = value;
@@ -49,20 +48,20 @@ function filterRow(row, previous) {
   return best;
 }
 
-/** `pixels` holds width × height × 3 bytes, rows top to bottom. */
-export function encodePng(width, height, pixels) {
-  const stride = width * CHANNELS;
+/** `pixels` holds width × height × `channels` bytes (3 RGB, 4 RGBA), rows top to bottom. */
+export function encodePng(width, height, pixels, channels = 3) {
+  const stride = width * channels;
   const rows = [];
   for (let y = 0; y < height; y++) {
     const row = pixels.subarray(y * stride, (y + 1) * stride);
     const previous = y > 0 ? pixels.subarray((y - 1) * stride, y * stride) : null;
-    rows.push(filterRow(row, previous));
+    rows.push(filterRow(row, previous, channels));
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 2; // RGB
+  header[9] = channels === 4 ? 6 : 2; // RGBA or RGB
   return Buffer.concat([
     SIGNATURE,
     chunk('IHDR', header),

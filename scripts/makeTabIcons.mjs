@@ -1,7 +1,7 @@
 // Draws the six tab-bar pictures (home, group, own; plain and focused) as 44×44 PNGs, twice the
 // 22-point size the tab bar shows them at. Run: node scripts/makeTabIcons.mjs
 import { writeFileSync } from 'node:fs';
-import { deflateSync, crc32 } from 'node:zlib';
+import { encodePng } from './encodePng.mjs';
 
 const SIZE = 44;
 const UNIT = SIZE / 22; // shapes are drawn on a 22-point grid
@@ -32,10 +32,8 @@ const SHAPES = {
 };
 
 function png(shape, [r, g, b]) {
-  const rows = Buffer.alloc(SIZE * (SIZE * 4 + 1));
+  const pixels = Buffer.alloc(SIZE * SIZE * 4);
   for (let py = 0; py < SIZE; py++) {
-    const row = py * (SIZE * 4 + 1);
-    rows[row] = 0; // filter: none
     for (let px = 0; px < SIZE; px++) {
       let hits = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
@@ -45,33 +43,14 @@ function png(shape, [r, g, b]) {
           if (shape(x, y)) hits++;
         }
       }
-      const at = row + 1 + px * 4;
-      rows[at] = r;
-      rows[at + 1] = g;
-      rows[at + 2] = b;
-      rows[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
+      const at = (py * SIZE + px) * 4;
+      pixels[at] = r;
+      pixels[at + 1] = g;
+      pixels[at + 2] = b;
+      pixels[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
     }
   }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
-  header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function chunk(type, data) {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
+  return encodePng(SIZE, SIZE, pixels, 4);
 }
 
 for (const [name, shape] of Object.entries(SHAPES)) {

@@ -50,6 +50,8 @@ export interface AppSettings {
   endpointEncoding: 'plain' | 'base64';
   endpoints: Record<EndpointKey, string>;
   secondTestServer: string;
+  /** Typed into the account field, opens the hidden server switch; empty: no switch. */
+  serverSwitchCode: string;
   WXAppId: string;
   WXmch_id: string;
   /** The web WeChat kit: false makes it absent, so the app's "not installed" paths run. */
