@@ -4,6 +4,7 @@ import { startDevServer, type DevServer } from '../../devserver/DevServer';
 import testSettings from '../../settings/test.json';
 import { testPorts } from '../../settings/testPorts';
 import { settings } from '../app/Settings';
+import { AppConfig } from '../net/AppConfig';
 
 /** The development server that the global setup starts for the integration tests. */
 export const TEST_HTTP_PORT = testPorts().http;
@@ -11,13 +12,26 @@ export const TEST_SOCKET_PORT = testPorts().socket;
 
 let controlPort = TEST_HTTP_PORT;
 
+/** Points every HTTP address of the configuration from one port to another; returns the undo. */
+function moveHttpEndpoints(from: number, to: number): () => void {
+  const config = AppConfig as unknown as Record<string, unknown>;
+  const saved = { ...config, phpHelp: { ...AppConfig.phpHelp } };
+  const move = (text: string) => text.replaceAll(`:${from}/`, `:${to}/`);
+  for (const [key, value] of Object.entries(config)) {
+    if (typeof value === 'string') config[key] = move(value);
+  }
+  AppConfig.phpHelp = { getWXToken: move(AppConfig.phpHelp.getWXToken) };
+  return () => Object.assign(config, saved);
+}
+
 /**
  * Gives the calling test file a development server of its own, for tests that close sockets or
- * read what the server received: files run side by side, and must not see each other's sockets.
- * The app's socket goes to it; its HTTP side (sensitive words, SMS, WeChat) stays the shared one.
+ * read what the server received: files run side by side, and must not see each other's sockets
+ * or users. The app's socket and HTTP requests go to it while the file runs.
  */
 export function withOwnDevServer(): void {
   let server: DevServer | null = null;
+  let restoreEndpoints = () => undefined as void;
   const sharedPort = settings.socketPort;
   beforeAll(async () => {
     server = await startDevServer({
@@ -30,8 +44,10 @@ export function withOwnDevServer(): void {
     });
     settings.socketPort = server.socketPort;
     controlPort = server.httpPort;
+    restoreEndpoints = moveHttpEndpoints(TEST_HTTP_PORT, server.httpPort);
   });
   afterAll(async () => {
+    restoreEndpoints();
     settings.socketPort = sharedPort;
     controlPort = TEST_HTTP_PORT;
     await server?.close();
