@@ -1,12 +1,18 @@
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { ToastHost } from '../platform/toast';
 import { WeChatAuthHost } from '../platform/wechat';
 import { LoadingComponent } from '../widgets/LoadingComponent';
 import { AppGlobals, type LoadingOverlayHandle } from './AppGlobals';
-import { Navigator } from './Navigator';
+import { BootLoginPage } from './BootLoginPage';
 import { runStartup } from './Startup';
+
+// The navigator's code (React Navigation and the route table) loads after the first paint; until
+// it is there the login page, its first route, stands on its own.
+const Navigator = lazy(() =>
+  import('./Navigator').then((module) => ({ default: module.Navigator })),
+);
 
 let started = false;
 
@@ -29,7 +35,9 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <Navigator />
+      <Suspense fallback={<BootLoginPage />}>
+        <Navigator />
+      </Suspense>
       <LoadingComponent ref={setLoadingRef} />
       {/* The root dialog component takes this place when the root dialogs land. */}
       <AlertHost />

@@ -11,6 +11,7 @@ import { ToastManager } from '../widgets/ToastManager';
 import { createBackPressRule } from './BackPressRule';
 import { MAIN_ROUTES } from './MainRoutes';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
+import { registerPushNotificationListener } from './PushNotificationListener';
 import { navigatorHooks } from './NavigatorHooks';
 import { AppNavigator } from './Navigator';
 
@@ -72,7 +73,13 @@ const current = () => LocalDataManager.getInstance().getCurrentScreen();
 const mainRoutes = () => top.getRootState()?.routes ?? [];
 const innerParams = (index: number) => mainRoutes()[index]?.state?.routes[0]?.params;
 
+let navigatorBack: { remove(): void } | null = null;
+
 async function mount(): Promise<void> {
+  // The start-up installs the back key's one-screen-back default; these tests have no start-up.
+  navigatorBack ??= BackHandler.addEventListener('hardwareBackPress', () =>
+    NavigationService.goBack(),
+  );
   render(<AppNavigator />);
   await act(async () => undefined);
   const registered = NavigationService.getTopLevelNavigator();
@@ -105,6 +112,9 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
+  navigatorBack?.remove();
+  navigatorBack = null;
+  NavigationService.resetForTests();
   delete navigatorHooks.onPageChange;
   delete navigatorHooks.showPushClub;
 });
@@ -301,13 +311,27 @@ describe('navigation service', () => {
     expect(NavigationService.getTopLevelNavigator()).toBeNull();
     NavigationService.navigate('TabNav');
     expect(log).toHaveBeenCalledWith('navigate not yet init');
+    expect(NavigationService.goBack()).toBe(false);
+  });
+
+  it('opens a route asked for before the navigator drew, once it has', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    NavigationService.navigate('ShopPage', { from: 'boot' });
+    await mount();
+    expect(current()).toBe('ShopPage');
+    await go('LoginPage');
+    cleanup();
+    await mount();
+    expect(current()).toBe('LoginPage'); // handed on once, not again
   });
 });
 
 describe('opened pushes', () => {
   const push = { act: { inviteid: '1001', infoid: '55' } };
 
-  it('listens from the moment the navigator code loads, once', async () => {
+  it('listens once, however often it is registered or the navigator mounts', async () => {
+    registerPushNotificationListener();
+    registerPushNotificationListener();
     expect(DeviceEventEmitter.listenerCount('PushManager_Notification')).toBe(1);
     await mount();
     cleanup();

@@ -5,16 +5,11 @@ import {
 } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
-import { BackHandler } from '../platform/backHandler';
 import { createCurrentScreenTracker } from './CurrentScreenTracker';
 import { MAIN_ROUTES, TAB_NAV } from './MainRoutes';
 import { mainStackRouter } from './MainStackRouter';
 import { NavigationService } from './NavigationService';
-import { registerPushNotificationListener } from './PushNotificationListener';
 import { createScreenStack } from './ScreenStack';
-
-// A push the push manager announces while it starts up must find its listener already there.
-registerPushNotificationListener();
 
 const MainStack = createStackNavigator();
 
@@ -35,22 +30,15 @@ const mainScreens = MAIN_ROUTES.map((route) => ({
 
 /**
  * The app's navigation tree: the main stack holding every screen, each in a one-route stack of its
- * own, and the bottom tabs. It records the current screen on every change and goes back one
- * screen on the back key.
+ * own, and the bottom tabs. It records the current screen on every change; the back key goes
+ * back one screen through the navigation service.
  */
 export function AppNavigator() {
   const [navigationRef] = useState(() => createNavigationContainerRef<ParamListBase>());
   const [tracker] = useState(createCurrentScreenTracker);
 
   useEffect(() => {
-    // Installed before the root's exit rule, which therefore hears the back key first.
-    const back = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
-      navigationRef.goBack();
-      return true;
-    });
     return () => {
-      back.remove();
       if (NavigationService.getTopLevelNavigator() === navigationRef) {
         NavigationService.setTopLevelNavigator(null);
       }

@@ -8,6 +8,7 @@ import { AppConfig } from '../net/AppConfig';
 import { ToastManager } from '../widgets/ToastManager';
 import { createBackPressRule } from './BackPressRule';
 import { NativeEventBridge } from './NativeEventBridge';
+import { NavigationService } from './NavigationService';
 import type { PushInitParams } from './Settings';
 
 /**
@@ -40,7 +41,7 @@ export interface LaterManagers {
 /** Filled by the capabilities that exist; the root view runs the order with it. */
 export const laterManagers: LaterManagers = {};
 
-/** The root view's start-up, in its fixed order. Returns the installed back-press subscription. */
+/** The root view's start-up, in its fixed order. Returns the installed back-press subscriptions. */
 export function runStartup(managers: LaterManagers = laterManagers): { remove(): void } {
   AppConfig.init();
   NativeEventBridge.getInstance();
@@ -69,5 +70,13 @@ export function runStartup(managers: LaterManagers = laterManagers): { remove():
     showToast: (text) => ToastManager.getInstance().showToast(text),
     exitApp: () => BackHandler.exitApp(),
   });
-  return BackHandler.addEventListener('hardwareBackPress', onBackAndroid);
+  // Newest first: the rule hears the key before the navigator's one-screen-back default.
+  const back = BackHandler.addEventListener('hardwareBackPress', () => NavigationService.goBack());
+  const rule = BackHandler.addEventListener('hardwareBackPress', onBackAndroid);
+  return {
+    remove() {
+      rule.remove();
+      back.remove();
+    },
+  };
 }

@@ -9,8 +9,12 @@ import { registerRootComponent } from '../platform/root';
 import { App } from './App';
 import { AppGlobals } from './AppGlobals';
 import { registerLoginManager } from './LoginRegistration';
+import { registerPushNotificationListener } from './PushNotificationListener';
 import { settings } from './Settings';
 import { laterManagers } from './Startup';
+
+// A push the push manager announces while it starts up must find its listener already there.
+registerPushNotificationListener();
 
 // The managers that join the root's start-up, before the root can mount.
 registerLoginManager();
