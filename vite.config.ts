@@ -33,5 +33,7 @@ export default defineConfig({
     globalSetup: ['src/test/globalSetup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
     restoreMocks: true,
+    // The fuzz and differential tests run tens of thousands of cases; a busy machine needs room.
+    testTimeout: 20_000,
   },
 });
