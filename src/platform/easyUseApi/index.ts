@@ -1,6 +1,7 @@
 import { settings } from '../../app/Settings';
 import { DeviceEventEmitter } from '../events';
 import { describeUserAgent } from './UserAgent';
+import { profileId } from '../profileId';
 
 /** The device record as the native helper answers it; every field may be missing. */
 export interface NativeDeviceInfo {
@@ -32,31 +33,9 @@ const PUSH_NOT_ALLOWED = 1;
 const PUSH_ALLOWED = 2;
 
 // 32 lower-case hex digits: the device store drops "-" and keeps 32 characters, so this form
-// passes through it unchanged.
-function newDeviceId(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID().replace(/-/g, '');
-  // randomUUID exists only on secure pages (https, localhost); getRandomValues everywhere.
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The browser profile's device id, made on first use. Without a usable store the id could not
- * outlive the page, and a guest identity derived from it would be lost on reload, so the device is
- * then reported without an id.
- */
-function deviceId(): string {
-  try {
-    const stored = localStorage.getItem(DEVICE_ID_KEY);
-    if (stored !== null && DEVICE_ID_FORM.test(stored)) return stored;
-    const made = newDeviceId();
-    localStorage.setItem(DEVICE_ID_KEY, made);
-    return made;
-  } catch (error) {
-    console.log('设备标识不可用', error);
-    return '';
-  }
-}
+// passes through it unchanged. Without it, a guest identity derived from it would be lost on
+// reload, so the device is then reported without an id.
+const deviceId = () => profileId(DEVICE_ID_KEY, DEVICE_ID_FORM, 16, '设备标识');
 
 function notificationsAllowed(): boolean {
   return typeof Notification !== 'undefined' && Notification.permission === 'granted';

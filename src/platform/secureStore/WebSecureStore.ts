@@ -1,4 +1,5 @@
 import type { SecureStoreModule } from './index';
+import { openIndexedDb, requestResult, transactionDone } from '../indexedDb';
 
 // AES-GCM under one key that is made non-extractable and kept in IndexedDB: the page can encrypt
 // and decrypt with it, but no script (nor a copy of the profile's storage) can read the key out.
@@ -23,30 +24,10 @@ function subtle(): SubtleCrypto {
   return api;
 }
 
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function transactionDone(transaction: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-  });
-}
-
 function openDatabase(): Promise<IDBDatabase> {
   const factory = globalThis.indexedDB;
   if (!factory) return Promise.reject(new Error('IndexedDB is not available on this page'));
-  const request = factory.open(DB_NAME, DB_VERSION);
-  request.onupgradeneeded = () => {
-    request.result.createObjectStore(KEYS);
-    request.result.createObjectStore(SECRETS);
-  };
-  return requestResult(request);
+  return openIndexedDb(factory, DB_NAME, DB_VERSION, [KEYS, SECRETS]);
 }
 
 /** Opens the database for one piece of work and closes it after, so no upgrade is ever blocked. */

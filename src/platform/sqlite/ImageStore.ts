@@ -1,3 +1,5 @@
+import { openIndexedDb, requestResult, transactionDone } from '../indexedDb';
+
 // Where database images live between visits: IndexedDB when the page has it, else memory for the
 // life of the page (the database still works, it is just forgotten on reload).
 
@@ -11,35 +13,17 @@ const IDB_NAME = 'dovetta.sqlite';
 const IDB_VERSION = 1;
 const IMAGES = 'images';
 
-function settled<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-function openImages(factory: IDBFactory): Promise<IDBDatabase> {
-  const request = factory.open(IDB_NAME, IDB_VERSION);
-  request.onupgradeneeded = () => request.result.createObjectStore(IMAGES);
-  return settled(request);
-}
-
 /** One IndexedDB connection per call, closed after, so nothing holds the store open. */
 async function withImages<T>(
   factory: IDBFactory,
   mode: IDBTransactionMode,
   work: (store: IDBObjectStore) => IDBRequest<T>,
 ): Promise<T> {
-  const idb = await openImages(factory);
+  const idb = await openIndexedDb(factory, IDB_NAME, IDB_VERSION, [IMAGES]);
   try {
     const transaction = idb.transaction(IMAGES, mode);
-    const result = settled(work(transaction.objectStore(IMAGES)));
-    // A write counts only once its transaction has committed.
-    await new Promise<void>((resolve, reject) => {
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
-      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
-    });
+    const result = requestResult(work(transaction.objectStore(IMAGES)));
+    await transactionDone(transaction);
     return await result;
   } finally {
     idb.close();

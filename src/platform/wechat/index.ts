@@ -1,6 +1,7 @@
 import { openAuthPage } from './WeChatAuthPage';
 import { WECHAT_IDENTITY_FORM, makeWeChatCode, wechatNickname } from './WeChatCode';
 import { kitState } from './WeChatKitState';
+import { profileId, randomHex } from '../profileId';
 
 export { WeChatAuthHost } from './WeChatAuthHost';
 export { parseWeChatCode, type WeChatCodeParts } from './WeChatCode';
@@ -49,27 +50,8 @@ const APP_NAME = 'Dovetta';
 
 const IDENTITY_KEY = 'dovetta.wechat.identityId';
 
-function randomHex(byteCount: number): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(byteCount));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The WeChat user of this browser profile, made on first use, so a profile signs in as the same
- * user every time. Without a usable store there is no lasting user to sign in as: empty text.
- */
-function profileIdentityId(): string {
-  try {
-    const stored = localStorage.getItem(IDENTITY_KEY);
-    if (stored !== null && WECHAT_IDENTITY_FORM.test(stored)) return stored;
-    const made = randomHex(8);
-    localStorage.setItem(IDENTITY_KEY, made);
-    return made;
-  } catch (error) {
-    console.log('微信身份不可用', error);
-    return '';
-  }
-}
+/** The WeChat user of this browser profile, so a profile signs in as the same user each time. */
+const profileIdentityId = () => profileId(IDENTITY_KEY, WECHAT_IDENTITY_FORM, 8, '微信身份');
 
 function failure(errCode: number, errStr: string): Promise<WeChatAuthResponse> {
   return Promise.resolve({ errCode, errStr });
