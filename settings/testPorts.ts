@@ -4,10 +4,12 @@ import { readSettingsFile } from './settingsPlugin.ts';
 export interface TestPorts {
   socket: number;
   http: number;
+  /** The action-record upload's socket. */
+  analytics: number;
 }
 
 interface TestSettingsShape {
-  app: { socketPort: number };
+  app: { socketPort: number; analytics: { port: number } };
   devserver: { httpPort: number };
 }
 
@@ -17,11 +19,15 @@ interface TestSettingsShape {
  */
 export function testPorts(): TestPorts {
   const chosen = process.env.DOVETTA_TEST_PORTS?.split(',').map(Number);
-  if (chosen && chosen.length === 2 && chosen.every((port) => port > 0)) {
-    return { socket: chosen[0]!, http: chosen[1]! };
+  if (chosen && chosen.length === 3 && chosen.every((port) => port > 0)) {
+    return { socket: chosen[0]!, http: chosen[1]!, analytics: chosen[2]! };
   }
   const file = readSettingsFile('settings/test.json') as unknown as TestSettingsShape;
-  return { socket: file.app.socketPort, http: file.devserver.httpPort };
+  return {
+    socket: file.app.socketPort,
+    http: file.devserver.httpPort,
+    analytics: file.app.analytics.port,
+  };
 }
 
 async function freePort(): Promise<number> {
@@ -39,7 +45,7 @@ async function freePort(): Promise<number> {
 /** Picks this run's ports once, in the process that starts the run; workers inherit them. */
 export async function chooseTestPorts(): Promise<void> {
   if (process.env.DOVETTA_TEST_PORTS) return;
-  process.env.DOVETTA_TEST_PORTS = `${await freePort()},${await freePort()}`;
+  process.env.DOVETTA_TEST_PORTS = `${await freePort()},${await freePort()},${await freePort()}`;
 }
 
 /** The test settings' app half with this run's ports in place of the file's. */
@@ -47,5 +53,10 @@ export function withTestPorts(app: unknown): unknown {
   const file = readSettingsFile('settings/test.json') as unknown as TestSettingsShape;
   const ports = testPorts();
   const text = JSON.stringify(app).replaceAll(`:${file.devserver.httpPort}/`, `:${ports.http}/`);
-  return { ...(JSON.parse(text) as object), socketPort: ports.socket };
+  const adjusted = JSON.parse(text) as { analytics: object };
+  return {
+    ...adjusted,
+    socketPort: ports.socket,
+    analytics: { ...adjusted.analytics, port: ports.analytics },
+  };
 }

@@ -54,8 +54,15 @@ export interface AppSettings {
   serverSwitchCode: string;
   WXAppId: string;
   WXmch_id: string;
-  /** The web WeChat kit: false makes it absent, so the app's "not installed" paths run. */
-  wechat: { installed: boolean };
+  /**
+   * The web WeChat kit: false makes it absent, so the app's "not installed" paths run;
+   * `payGateway` is the WeChat Pay service its pay page talks to.
+   */
+  wechat: { installed: boolean; payGateway: string };
+  /** The web Alipay module's payment service. */
+  alipay: { gateway: string };
+  /** The action-record upload's server (socket 2). */
+  analytics: { host: string; port: number };
   /** The request-signing salt shared with the server: 12 printable characters. */
   signSalt: string;
   pushInitParams: PushInitParams;
