@@ -367,6 +367,21 @@ describe('development server', () => {
       expect(await response.json()).toMatchObject({ ok: false });
     });
 
+    it("keys and balance: set and read a user's key balance", async () => {
+      expect(await control('keys', { userid: 10003, coin: 250 })).toEqual({
+        status: 200,
+        json: { ok: true },
+      });
+      expect(await control('balance?userid=10003', undefined, 'GET')).toEqual({
+        status: 200,
+        json: { userid: 10003, coin: 250 },
+      });
+      for (const body of [{ userid: 10003 }, { userid: 1, coin: 5 }, { userid: 10003, coin: -1 }]) {
+        expect((await control('keys', body)).status).toBe(400);
+      }
+      expect((await control('balance?userid=1', undefined, 'GET')).status).toBe(404);
+    });
+
     it('connections takes GET only', async () => {
       expect((await control('connections')).status).toBe(405);
     });

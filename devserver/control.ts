@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { RequestEnvelope } from './frames';
 import { lastCode } from './world/SmsCodes';
+import { Users } from './world/Users';
 
 /** One request as the control log keeps it, secrets already masked. */
 export interface ReceivedRequest {
@@ -82,6 +83,17 @@ const posts: Record<string, Order> = {
     target.reset();
     return OK;
   },
+  // Gives a user a key balance, as if they had bought or spent keys.
+  keys: (body) => {
+    const missing = needs(body, ['userid', 'coin']);
+    if (missing) return bad(missing);
+    const user = Users.getInstance().get(Number(body.userid));
+    if (!user) return bad('no such user');
+    const coin = Number(body.coin);
+    if (!Number.isInteger(coin) || coin < 0) return bad('coin must be a whole number from 0');
+    user.coin = coin;
+    return OK;
+  },
 };
 
 const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => ControlAnswer> = {
@@ -90,6 +102,13 @@ const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => Co
     status: 200,
     body: { count: target.connectionCount(), accepted: target.acceptedCount() },
   }),
+  // A user's key balance as the server holds it.
+  balance: (_target, query) => {
+    const user = Users.getInstance().get(Number(query.get('userid')));
+    return user
+      ? { status: 200, body: { userid: user.userid, coin: user.coin } }
+      : { status: 404, body: { ok: false, err: 'no such user' } };
+  },
   // The last SMS code sent to a number, which a test types in as the user would.
   'sms-code': (_target, query) => {
     const code = lastCode(query.get('mobile') ?? '');

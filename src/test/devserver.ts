@@ -78,6 +78,7 @@ const ORDERS = new Set([
   'trailing',
   'no-context',
   'send',
+  'keys',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
