@@ -1,0 +1,33 @@
+import { render } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { ActionRecordManager } from './ActionRecordManager';
+import { useModalLayerReport } from './useModalLayerReport';
+
+function Dialog({ layer }: { layer: string | null }) {
+  useModalLayerReport(layer);
+  return null;
+}
+
+const reports = () =>
+  ActionRecordManager.getInstance()
+    .getRecords()
+    .map(({ type, layer }) => `${type} ${layer}`);
+
+describe('a dialog reporting its layer', () => {
+  beforeEach(() => ActionRecordManager.resetInstanceForTests());
+
+  it('enters when shown, leaves when hidden, reports nothing for a redraw that changes nothing', () => {
+    const { rerender } = render(<Dialog layer={null} />);
+    rerender(<Dialog layer="CongratulateDialog" />);
+    rerender(<Dialog layer="CongratulateDialog" />);
+    rerender(<Dialog layer={null} />);
+    expect(reports()).toEqual(['51 CongratulateDialog', '52 CongratulateDialog']);
+  });
+
+  it('leaves one layer before entering the next, and leaves when unmounted while shown', () => {
+    const { rerender, unmount } = render(<Dialog layer="PayKey" />);
+    rerender(<Dialog layer="QuickRecharge" />);
+    unmount();
+    expect(reports()).toEqual(['51 PayKey', '52 PayKey', '51 QuickRecharge', '52 QuickRecharge']);
+  });
+});
