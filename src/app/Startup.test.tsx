@@ -1,7 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ClubRecordManager } from '../data/ClubRecordManager';
 import { DeviceInfoManager } from '../data/DeviceInfoManager';
 import { LocalDataManager } from '../data/LocalDataManager';
+import { LoginManager } from '../data/LoginManager';
+import { MaskManager } from '../data/MaskManager';
 import { NotificationCenter } from '../net/NotificationCenter';
 import { SocketManager } from '../net/SocketManager';
 import { pressBack } from '../platform/backHandler/testing';
@@ -10,6 +13,7 @@ import { installSocketModule, recordingSocketModule } from '../platform/socket/t
 import { lastToast, resetToasts } from '../platform/toast/testing';
 import { App } from './App';
 import { AppGlobals } from './AppGlobals';
+import { wireLaterManagers } from './EntryWiring';
 import { NativeEventBridge } from './NativeEventBridge';
 import { runStartup, type LaterManagers } from './Startup';
 
@@ -37,6 +41,7 @@ describe('start-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    for (const made of [LoginManager, MaskManager, ClubRecordManager]) made.resetInstanceForTests();
     removeBack?.remove();
     SocketManager.resetInstanceForTests();
     resetEasyUseApi();
@@ -75,6 +80,39 @@ describe('start-up', () => {
     // The device record always answers after the other steps.
     expect(order.at(-1)).toBe('afterDeviceInfo');
     expect(DeviceInfoManager.getInstance().getGameVer()).toBe('1.2.3');
+  });
+
+  it("with the entry's own wiring, makes the word filter after the login manager and before the local data", () => {
+    const order: string[] = [];
+    const made =
+      <T,>(name: string, real: () => T) =>
+      () => {
+        order.push(name);
+        return real();
+      };
+    for (const [name, owner] of [
+      ['login', LoginManager],
+      ['mask', MaskManager],
+      ['readHistory', ClubRecordManager],
+    ] as const) {
+      const real: () => unknown = owner.getInstance.bind(owner);
+      vi.spyOn(owner as { getInstance(): unknown }, 'getInstance').mockImplementation(
+        made(name, real),
+      );
+    }
+    const local = LocalDataManager.getInstance();
+    const readLoadConfig = local.readLoadConfig.bind(local);
+    vi.spyOn(local, 'readLoadConfig').mockImplementation(made('localData', readLoadConfig));
+    const managers: LaterManagers = {};
+    wireLaterManagers(managers, {});
+    answerDeviceInfo({});
+    removeBack = runStartup({ ...managers, startLogin: undefined });
+    expect(order.filter((name, at) => order.indexOf(name) === at)).toEqual([
+      'login',
+      'mask',
+      'localData',
+      'readHistory',
+    ]);
   });
 
   it('tells a listening first screen "updateGameVer" once the device record is in, not when it fails', async () => {

@@ -167,6 +167,18 @@ describe('LoadConfig', () => {
     expect(stored('dvt_load_config')).toEqual({ last_login_Type: 1, config_firstPublish: '1' });
   });
 
+  it('keeps a setting made while the read runs, and the stored keys beside it', async () => {
+    localStorage.setItem('dvt_load_config', '{"last_login_Type":3,"loginImageVersion":"2"}');
+    const reading = local.readLoadConfig();
+    local.setLoadConfig('loginImageVersion', '5');
+    local.setLoadConfig('load_lastAlertPushTime', 99);
+    await reading;
+    const expected = { last_login_Type: 3, loginImageVersion: '5', load_lastAlertPushTime: 99 };
+    expect(stored('dvt_load_config')).toEqual(expected);
+    expect(local.getLoadConfigForKey('last_login_Type')).toBe(3);
+    expect(local.getLoadConfigForKey('loginImageVersion')).toBe('5');
+  });
+
   it('keeps the map when nothing is stored', async () => {
     local.setLoadConfig('last_login_Type', 1);
     localStorage.clear();

@@ -225,12 +225,18 @@ export class LocalDataManager {
 
   // Settings and accounts.
 
-  /** Makes the stored map the LoadConfig; anything but a stored JSON object leaves it as it is. */
+  /**
+   * Takes the stored map under the held one: a setting made before the read finished is newer
+   * than the stored value and wins, and the older keys it would have overwritten are written back.
+   * Anything but a stored JSON object leaves the map as it is.
+   */
   readLoadConfig(): Promise<void> {
     return new Promise((resolve) => {
       Tools.readLocalJsonData(LOAD_CONFIG_KEY, (stored) => {
         if (isRecord(stored)) {
-          this.loadConfig = stored as LoadConfig;
+          const written = Object.keys(this.loadConfig).length > 0;
+          this.loadConfig = { ...(stored as LoadConfig), ...this.loadConfig };
+          if (written) Tools.saveLocalJsonData(LOAD_CONFIG_KEY, this.loadConfig);
         } else if (stored !== undefined) {
           console.warn('读取失败', LOAD_CONFIG_KEY, stored);
         }

@@ -207,8 +207,8 @@ describe('getLoadImageRes', () => {
   });
 });
 
-it('lays out under the Android stack header', () => {
-  expect(Tools.getHeadHeight()).toBe(56);
+it('lays out under the stack header the navigator draws off iOS', () => {
+  expect(Tools.getHeadHeight()).toBe(64);
   expect(Tools.getStatusBarHeight()).toBe(0);
   expect(Tools.isIphoneX()).toBe(false);
 });

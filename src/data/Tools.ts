@@ -1,3 +1,5 @@
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
+import { Dimensions } from 'react-native';
 import { AppConfig } from '../net/AppConfig';
 import { PictureCache, PICTURE_NOT_CACHED } from '../platform/pictureCache';
 import { KeyValueStorage } from '../platform/storage';
@@ -8,8 +10,7 @@ import './Utils';
 
 /** Pictures younger than this are served by the origin host; the CDN may not have them yet. */
 const CDN_DELAY_MS = 172800000;
-// The stack navigator's standard header height on Android.
-const HEADER_HEIGHT = 56;
+// What an iPhone X's notch adds under the status bar.
 const IPHONE_X_EXTRA = 24;
 
 const NO_DATA = '没有数据';
@@ -167,8 +168,14 @@ export const Tools = {
     return false;
   },
 
+  /** The navigator's own header height for this window, so content sits right under a header. */
   getHeadHeight(): number {
-    return HEADER_HEIGHT + (Tools.isIphoneX() ? IPHONE_X_EXTRA : 0);
+    const header = getDefaultHeaderHeight(
+      Dimensions.get('window'),
+      false,
+      Tools.getStatusBarHeight(),
+    );
+    return header + (Tools.isIphoneX() ? IPHONE_X_EXTRA : 0);
   },
 };
 

@@ -1,0 +1,23 @@
+import { ClubListManager } from '../data/ClubListManager';
+import { ClubRecordManager } from '../data/ClubRecordManager';
+import { DiscoveryDataManager } from '../data/DiscoveryDataManager';
+import { MaskManager } from '../data/MaskManager';
+import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
+import { registerLoginManager } from './LoginRegistration';
+import { laterManagers, type LaterManagers } from './Startup';
+
+/**
+ * Puts the managers that exist into their places in the root's start-up order, and the stores
+ * whose replies the router fills into the router's. The entry runs it before the root can mount.
+ */
+export function wireLaterManagers(
+  managers: LaterManagers = laterManagers,
+  peers: RoutingPeers = routingPeers,
+): void {
+  registerLoginManager(managers, peers);
+  // Made at start, so the first masked text already sees the cached or remote list.
+  managers.maskManager = () => void MaskManager.getInstance();
+  managers.readHistoryDatabase = () => void ClubRecordManager.getInstance();
+  peers.clubs = ClubListManager.getInstance();
+  peers.discovery = DiscoveryDataManager.getInstance();
+}
