@@ -1,4 +1,9 @@
+import { lazyScreen } from './lazyScreen';
 import { PlaceholderRoute, type RouteScreen } from './MainRoutes';
+
+const TabTamrelScreen: RouteScreen = lazyScreen(() =>
+  import('../clubs/TabTamrel').then((module) => module.TabTamrel),
+);
 
 export type TabIconName = 'home' | 'group' | 'own';
 
@@ -21,7 +26,7 @@ export const TAB_ROUTES: readonly [TabRoute, ...TabRoute[]] = [
     icon: 'home',
     screen: PlaceholderRoute,
   },
-  { key: 'tabTamrel', inner: 'TabTamrel', label: '群组', icon: 'group', screen: PlaceholderRoute },
+  { key: 'tabTamrel', inner: 'TabTamrel', label: '群组', icon: 'group', screen: TabTamrelScreen },
   { key: 'tabOwn', inner: 'TabOwn', label: '我的', icon: 'own', screen: PlaceholderRoute },
 ];
 
