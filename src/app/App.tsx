@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
+import { ModalHost } from '../platform/modal';
 import { ToastHost } from '../platform/toast';
 import { WeChatAuthHost } from '../platform/wechat';
 import { LoadingComponent } from '../widgets/LoadingComponent';
@@ -21,9 +22,9 @@ function setLoadingRef(instance: LoadingOverlayHandle | null): void {
 }
 
 /**
- * The root view: the navigator, then the loading overlay, then the root dialogs and the WeChat
- * consent page, each drawn above the one before. Its children mount first, so the first screen is
- * listening before start-up.
+ * The root view: the navigator, then the loading overlay, then the modals, the alerts and the
+ * WeChat consent page, each drawn above the one before. Its children mount first, so the first
+ * screen is listening before start-up.
  */
 export function App() {
   useEffect(() => {
@@ -40,6 +41,8 @@ export function App() {
       </Suspense>
       <LoadingComponent ref={setLoadingRef} />
       {/* The root dialog component takes this place when the root dialogs land. */}
+      {/* Every shown modal, the root dialogs' too, is drawn here, above the screens. */}
+      <ModalHost />
       <AlertHost />
       {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}
       <WeChatAuthHost />

@@ -1,5 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BackHandler } from '../backHandler';
+import { installExitSpy, pressBack } from '../backHandler/testing';
 import { pressAlertButton, shownAlert } from './AlertQueue';
 import { Alert, AlertHost } from './index';
 import { currentAlert, pressButton, resetAlerts } from './testing';
@@ -86,6 +88,33 @@ describe('alert queue', () => {
     Alert.alert('问', undefined, buttons);
     buttons.length = 0;
     expect(currentAlert()).toEqual({ title: '问', message: '', buttons: ['是', '否'] });
+  });
+});
+
+describe('back key', () => {
+  it('is spent while an alert shows, which stays; it reaches the app again once answered', () => {
+    const exitSpy = installExitSpy();
+    const app = vi.fn(() => false);
+    const subscription = BackHandler.addEventListener('hardwareBackPress', app);
+    try {
+      render(<AlertHost />);
+      raise('', '第一条');
+      raise('', '第二条');
+      expect(pressBack()).toBe(true);
+      expect(dialogText()).toContain('第一条');
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(pressBack()).toBe(true);
+      expect(dialogText()).toContain('第二条');
+      expect(app).not.toHaveBeenCalled();
+
+      fireEvent.click(screen.getByRole('button', { name: '确定' }));
+      expect(pressBack()).toBe(false);
+      expect(app).toHaveBeenCalledOnce();
+      expect(exitSpy.calls).toBe(1);
+    } finally {
+      subscription.remove();
+      exitSpy.restore();
+    }
   });
 });
 

@@ -1,3 +1,6 @@
+import { addOverlayBackHandler } from '../backHandler';
+import type { EventSubscription } from '../events';
+
 export interface AlertButton {
   text: string;
   onPress?: () => void;
@@ -16,7 +19,23 @@ export const OK_TEXT = '确定';
 const queue: QueuedAlert[] = [];
 const listeners = new Set<() => void>();
 
+let backKey: EventSubscription | null = null;
+
+/**
+ * While an alert shows it takes the back key, as a phone's does: the press is spent, the alert
+ * stays, and nothing beneath it hears the key.
+ */
+function followBackKey(): void {
+  if (queue.length > 0 && !backKey) {
+    backKey = addOverlayBackHandler('alert', () => queue.length > 0);
+  } else if (queue.length === 0 && backKey) {
+    backKey.remove();
+    backKey = null;
+  }
+}
+
 function changed(): void {
+  followBackKey();
   for (const listener of [...listeners]) listener();
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { EventSubscription } from '../events';
-import { BackHandler } from './index';
+import { addOverlayBackHandler, BackHandler, type OverlayBackLevel } from './index';
 import { installExitSpy, pressBack, type ExitSpy } from './testing';
 
 let subscriptions: EventSubscription[] = [];
@@ -61,6 +61,75 @@ describe('Escape key', () => {
     handle(handler);
     window.dispatchEvent(new KeyboardEvent('keydown', { key, ...init }));
     expect(handler).toHaveBeenCalledTimes(presses);
+  });
+});
+
+describe('Escape from a field', () => {
+  it.each([
+    ['a text input', '<input type="text">'],
+    ['a text area', '<textarea></textarea>'],
+    ['a select', '<select><option>1</option></select>'],
+    ['an editable element', '<div contenteditable="true"><p>正文</p></div>'],
+  ])('is no press when typed in %s', (_, markup) => {
+    const handler = vi.fn(() => false);
+    handle(handler);
+    document.body.innerHTML = markup;
+    const field = document.body.querySelector('input, textarea, select, p');
+    if (!field) throw new Error('no field');
+    field.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(handler).not.toHaveBeenCalled();
+    expect(exitSpy.calls).toBe(0);
+    document.body.innerHTML = '';
+  });
+
+  it.each([
+    ['a button', '<button>确定</button>', 'button'],
+    ['an element made not editable', '<div contenteditable="false">文字</div>', 'div'],
+  ])('is a press when typed on %s', (_, markup, selector) => {
+    const handler = vi.fn(() => true);
+    handle(handler);
+    document.body.innerHTML = markup;
+    document.body
+      .querySelector(selector)
+      ?.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(handler).toHaveBeenCalledOnce();
+    document.body.innerHTML = '';
+  });
+});
+
+describe('overlay levels', () => {
+  function overlay(level: OverlayBackLevel, handler: () => boolean): void {
+    subscriptions.push(addOverlayBackHandler(level, handler));
+  }
+
+  it('asks the higher levels first whatever the order they came in, newest first within one', () => {
+    const asked: string[] = [];
+    const answer =
+      (name: string, consumes = false) =>
+      () => {
+        asked.push(name);
+        return consumes;
+      };
+    overlay('modal', answer('modal 1'));
+    overlay('alert', answer('alert'));
+    overlay('page', answer('page'));
+    overlay('modal', answer('modal 2'));
+    // App handlers installed after the overlays still come last.
+    handle(answer('app 1'));
+    handle(answer('app 2'));
+    expect(pressBack()).toBe(false);
+    expect(asked).toEqual(['page', 'alert', 'modal 2', 'modal 1', 'app 2', 'app 1']);
+  });
+
+  it('stops at the overlay that consumes, and forgets a removed one', () => {
+    const app = vi.fn(() => true);
+    handle(app);
+    const modal = addOverlayBackHandler('modal', () => true);
+    expect(pressBack()).toBe(true);
+    expect(app).not.toHaveBeenCalled();
+    modal.remove();
+    expect(pressBack()).toBe(true);
+    expect(app).toHaveBeenCalledOnce();
   });
 });
 

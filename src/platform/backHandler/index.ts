@@ -1,5 +1,13 @@
 import type { EventSubscription } from '../events';
-import { addBackPressHandler, dispatchBackPress, exit } from './BackPressDispatch';
+import {
+  addBackPressHandler,
+  dispatchBackPress,
+  exit,
+  type BackLevel,
+  type BackPressHandler,
+} from './BackPressDispatch';
+
+export type OverlayBackLevel = Exclude<BackLevel, 'app'>;
 
 export interface BackHandlerModule {
   /** Handlers run newest first; one returning true consumes the press. */
@@ -11,6 +19,13 @@ const GUARD_KEY = 'dovettaBackGuard';
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && GUARD_KEY in state;
+}
+
+// Escape in a field belongs to the field (closing a suggestion list, undoing a composition).
+const TYPING_TARGETS = 'input, textarea, select, [contenteditable]:not([contenteditable="false"])';
+
+function typedInField(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest(TYPING_TARGETS) !== null;
 }
 
 let browserHooked = false;
@@ -26,6 +41,7 @@ function hookBrowser(): void {
   window.addEventListener('keydown', (event) => {
     if (event.key !== 'Escape' || event.repeat || event.isComposing || event.defaultPrevented)
       return;
+    if (typedInField(event.target)) return;
     dispatchBackPress();
   });
   window.addEventListener('popstate', (event) => {
@@ -47,3 +63,16 @@ export const BackHandler: BackHandlerModule = {
     exit.run();
   },
 };
+
+/**
+ * For the platform's own overlays (modals, alerts, a kit's pages), which a phone puts in front of
+ * the app's handlers: every handler of a higher level hears the key before any of a lower one, and
+ * all of them before those of `BackHandler.addEventListener`; newest first within a level.
+ */
+export function addOverlayBackHandler(
+  level: OverlayBackLevel,
+  handler: BackPressHandler,
+): EventSubscription {
+  hookBrowser();
+  return addBackPressHandler(handler, level);
+}

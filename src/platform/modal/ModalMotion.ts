@@ -1,0 +1,31 @@
+import { Animated, type ViewStyle } from 'react-native';
+
+export type ModalAnimationIn = 'fadeIn' | 'fadeInUp' | 'none';
+export type ModalAnimationOut = 'fadeOut' | 'fadeOutDown' | 'none';
+
+// How far the content travels while it slides in upwards or out downwards.
+const SLIDE_DISTANCE = 100;
+
+type Motion = (progress: Animated.Value) => Animated.WithAnimatedValue<ViewStyle>;
+
+const fade: Motion = (progress) => ({ opacity: progress });
+
+// The progress runs 0 → 1 on the way in and 1 → 0 on the way out, so one slide serves both: up
+// from below when entering, down again when leaving.
+const fadeSliding: Motion = (progress) => ({
+  opacity: progress,
+  transform: [
+    {
+      translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [SLIDE_DISTANCE, 0] }),
+    },
+  ],
+});
+
+/** The content's animated style for each enter and leave animation. */
+export const CONTENT_MOTION: Readonly<Record<ModalAnimationIn | ModalAnimationOut, Motion>> = {
+  fadeIn: fade,
+  fadeOut: fade,
+  fadeInUp: fadeSliding,
+  fadeOutDown: fadeSliding,
+  none: () => ({}),
+};

@@ -1,0 +1,3 @@
+export { Modal, type ModalProps } from './Modal';
+export { ModalHost } from './ModalHost';
+export type { ModalAnimationIn, ModalAnimationOut } from './ModalMotion';
