@@ -3,8 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ActionRecordManager } from './ActionRecordManager';
 import { useModalLayerReport } from './useModalLayerReport';
 
-function Dialog({ layer }: { layer: string | null }) {
-  useModalLayerReport(layer);
+function Dialog({ layer, entry }: { layer: string | null; entry?: number }) {
+  useModalLayerReport(layer, entry);
   return null;
 }
 
@@ -29,5 +29,12 @@ describe('a dialog reporting its layer', () => {
     rerender(<Dialog layer="QuickRecharge" />);
     unmount();
     expect(reports()).toEqual(['51 PayKey', '52 PayKey', '51 QuickRecharge', '52 QuickRecharge']);
+  });
+
+  it('a new entry to the same layer leaves and enters it again', () => {
+    const { rerender } = render(<Dialog layer="PayKey" entry={1} />);
+    rerender(<Dialog layer="PayKey" entry={1} />);
+    rerender(<Dialog layer="PayKey" entry={2} />);
+    expect(reports()).toEqual(['51 PayKey', '52 PayKey', '51 PayKey']);
   });
 });
