@@ -6,10 +6,10 @@ import { LocalDataManager } from '../data/LocalDataManager';
 import { UserDataManager } from '../data/UserDataManager';
 import { NotificationCenter } from '../net/NotificationCenter';
 import { captureRequests } from '../test/captureRequests';
+import { PAYDIALOGMODE } from '../widgets/PayDialogMode';
 import {
   ClubPreviewModel,
   PAGE_TIMEOUT_MS,
-  PAYDIALOGMODE,
   isPreviewPoster,
   type ClubPreviewView,
 } from './ClubPreviewModel';

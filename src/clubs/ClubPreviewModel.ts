@@ -15,12 +15,9 @@ import { UserDataManager } from '../data/UserDataManager';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
+import { PAYDIALOGMODE, type PayDialogMode } from '../widgets/PayDialogMode';
 import { isMember, mustRenew, previewCount } from './ClubOpener';
 import { isSoldOutForViewer, pageNumber } from './PosterPage';
-
-/** The key-payment dialog's modes. */
-export const PAYDIALOGMODE = { HIDDEN: 0, CONFIRM: 1, QUICK_RECHARGE: 2 } as const;
-export type PayDialogMode = (typeof PAYDIALOGMODE)[keyof typeof PAYDIALOGMODE];
 
 export const RECHARGE_MESSAGE = 'RechargeMessage';
 
