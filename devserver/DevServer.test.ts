@@ -99,7 +99,74 @@ describe('development server', () => {
   it('reports the ports it picked', () => {
     expect(server.socketPort).toBeGreaterThan(0);
     expect(server.httpPort).toBeGreaterThan(0);
-    expect(server.httpPort).not.toBe(server.socketPort);
+    expect(server.analyticsPort).toBeGreaterThan(0);
+    expect(new Set([server.socketPort, server.httpPort, server.analyticsPort]).size).toBe(3);
+  });
+
+  describe('analytics uploads', () => {
+    const CONTEXT = '{"cmd":"upload","ct":"stamp"}';
+    const row = (did: number) => ({
+      uid: 0,
+      time: 1_800_000_000,
+      did,
+      px: 0,
+      py: 0,
+      layer: '',
+      type: 50,
+      page: 'TabDiscovery',
+    });
+    const head = {
+      packageName: 'com.dovetta.web',
+      source: 'web',
+      clientInfo: 'Chromium',
+      udid: 'abcdef',
+      gamever: '1.0.0',
+      gameid: '901',
+      screenszie: '390,844',
+      userid: 0,
+      os: 0,
+      timestamp: 1_800_000_000,
+      time: '2027-01-15 08:00:00',
+      orientation: '2',
+    };
+    const upload = (record: unknown[]) =>
+      `0\n${JSON.stringify({ ct: 'stamp', cmd: 'upload', ps: { record, head } })}${CONTEXT}`;
+    const uploads = async () => (await control('uploads', undefined, 'GET')).json;
+
+    it('answers a well-formed upload with ret 0 and lists it, parsed, in order', async () => {
+      const client = await Client.open(server.analyticsPort);
+      clients.push(client);
+      expect(await client.ask(upload([row(1), row(2)]))).toBe(`{"ret":0}${CONTEXT}`);
+      expect(await client.ask(upload([]))).toBe(`{"ret":0}${CONTEXT}`);
+      expect(await uploads()).toEqual([
+        { key: 0, record: [row(1), row(2)], head },
+        { key: 0, record: [], head },
+      ]);
+    });
+
+    it('answers a malformed upload with an err and lists nothing; reset clears the list', async () => {
+      const client = await Client.open(server.analyticsPort);
+      clients.push(client);
+      expect(await client.ask(upload([{ did: 1 }]))).toBe(
+        `{"ret":-1,"err":"请求格式错误"}${CONTEXT}`,
+      );
+      expect(await client.ask('garbage')).toBe(`{"ret":-1,"err":"请求格式错误"}${EMPTY_CONTEXT}`);
+      expect(await uploads()).toEqual([]);
+      await client.ask(upload([row(1)]));
+      await control('reset');
+      expect(await uploads()).toEqual([]);
+    });
+
+    it('takes no app requests: the socket port and the analytics port stay apart', async () => {
+      const app = await connect();
+      expect(await app.ask(upload([row(1)]))).toMatch(
+        /^\{"ret":1,"err":"未知命令: stamp\/upload"\}/,
+      );
+      const analytics = await Client.open(server.analyticsPort);
+      clients.push(analytics);
+      expect(await analytics.ask(`0\n${HB}`)).toBe(`{"ret":-1,"err":"请求格式错误"}${HB_CTX}`);
+      expect(await uploads()).toEqual([]);
+    });
   });
 
   describe('requests', () => {
@@ -460,6 +527,7 @@ describe('development server without the test flag', () => {
     ['POST', 'send'],
     ['GET', 'received'],
     ['GET', 'connections'],
+    ['GET', 'uploads'],
   ])('%s /__control/%s is 404', async (method, order) => {
     const server = await startDevServer({ socketPort: 0, httpPort: 0, log: false });
     try {
@@ -479,12 +547,15 @@ describe('development server without the test flag', () => {
 });
 
 describe('starting and closing', () => {
-  it('close ends every socket and both servers', async () => {
+  it('close ends every socket and every server', async () => {
     const server = await startDevServer({ socketPort: 0, httpPort: 0, log: false });
     const client = await Client.open(server.socketPort);
+    const uploader = await Client.open(server.analyticsPort);
     await server.close();
     expect(await client.closed).toBe(1006);
+    expect(await uploader.closed).toBe(1006);
     await expect(Client.open(server.socketPort)).rejects.toThrow();
+    await expect(Client.open(server.analyticsPort)).rejects.toThrow();
     await expect(fetch(`http://127.0.0.1:${server.httpPort}/`)).rejects.toThrow();
     await server.close(); // twice is harmless
   });
@@ -498,6 +569,12 @@ describe('starting and closing', () => {
       ).rejects.toThrow(/EADDRINUSE/);
       // The socket port it had opened before the failure is free again.
       await expect(listenOn(free)).resolves.toBe(free);
+      const [socketPort, httpPort] = [await freePort(), await freePort()];
+      await expect(
+        startDevServer({ socketPort, httpPort, analyticsPort: first.analyticsPort, log: false }),
+      ).rejects.toThrow(/EADDRINUSE/);
+      await expect(listenOn(socketPort)).resolves.toBe(socketPort);
+      await expect(listenOn(httpPort)).resolves.toBe(httpPort);
     } finally {
       await first.close();
     }

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { WebSocket, WebSocketServer } from 'ws';
+import { attachAnalyticsServer } from './AnalyticsServer';
 import { setSignSalt } from './checkSign';
 import { CONTROL_PREFIX, runControl, type ControlTarget, type ReceivedRequest } from './control';
-import { composeFrame, maskSecrets, parseRequest, type ReplyEnvelope } from './frames';
+import { composeFrame, maskSecrets, messageText, parseRequest, type ReplyEnvelope } from './frames';
 import {
   dispatch,
   FORMAT_ERROR,
@@ -18,6 +19,8 @@ export interface DevServerOptions {
   host?: string;
   socketPort: number;
   httpPort: number;
+  /** The action-record upload's port (settings `app.analytics.port`); absent or 0: a free one. */
+  analyticsPort?: number;
   test?: boolean;
   log?: boolean;
   /** The request-signing salt shared with the app (settings `app.signSalt`). */
@@ -29,6 +32,7 @@ export interface DevServerOptions {
 export interface DevServer {
   socketPort: number;
   httpPort: number;
+  analyticsPort: number;
   close(): Promise<void>;
 }
 
@@ -90,12 +94,10 @@ function sendBytes(res: ServerResponse, status: number, type: string, body: Buff
   res.end(body);
 }
 
-function messageText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
-}
-
-/** Starts the WebSocket server on the socket port and the HTTP server on its own port. */
+/**
+ * Starts the WebSocket server on the socket port, the HTTP server on its own port and the
+ * analytics upload's WebSocket server on its port.
+ */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   // A malformed fixture fails the start here, before any port is taken.
   DemoWorld.getInstance();
@@ -173,10 +175,12 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     reset() {
       received = [];
       pendingDrops = 0;
+      analytics.reset();
     },
     connectionCount: () =>
       [...connections].filter(({ socket }) => socket.readyState === WebSocket.OPEN).length,
     acceptedCount: () => accepted,
+    uploads: () => analytics.uploads(),
   };
 
   const routes = createHttpRoutes({ test, wxAppSecret: options.wxAppSecret });
@@ -244,14 +248,20 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     });
   });
 
+  const analyticsHttp = createServer((_req, res) => sendText(res, 426, 'Upgrade Required'));
+  const analytics = attachAnalyticsServer(analyticsHttp, log);
+
   let socketPort: number;
   let httpPort: number;
+  let analyticsPort: number;
   try {
     socketPort = await listen(socketHttp, options.socketPort, host);
     httpPort = await listen(http, options.httpPort, host);
+    analyticsPort = await listen(analyticsHttp, options.analyticsPort ?? 0, host);
   } catch (error) {
     wss.close();
-    await Promise.all([closeServer(socketHttp), closeServer(http)]);
+    await analytics.close();
+    await Promise.all([closeServer(socketHttp), closeServer(http), closeServer(analyticsHttp)]);
     throw error;
   }
 
@@ -259,12 +269,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   return {
     socketPort,
     httpPort,
+    analyticsPort,
     close() {
       closing ??= (async () => {
         for (const { socket } of connections) socket.terminate();
         connections.clear();
         await new Promise<void>((resolve) => wss.close(() => resolve()));
-        await Promise.all([closeServer(socketHttp), closeServer(http)]);
+        await analytics.close();
+        await Promise.all([closeServer(socketHttp), closeServer(http), closeServer(analyticsHttp)]);
       })();
       return closing;
     },

@@ -1,4 +1,5 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
+import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
 import { lastCode } from './world/SmsCodes';
 import { Users } from './world/Users';
@@ -20,6 +21,8 @@ export interface ControlTarget {
   connectionCount(): number;
   /** App sockets accepted since the server started. */
   acceptedCount(): number;
+  /** The well-formed action-record uploads received. */
+  uploads(): readonly ReceivedUpload[];
 }
 
 export interface ControlAnswer {
@@ -98,6 +101,7 @@ const posts: Record<string, Order> = {
 
 const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => ControlAnswer> = {
   received: (target) => ({ status: 200, body: target.received() }),
+  uploads: (target) => ({ status: 200, body: target.uploads() }),
   connections: (target) => ({
     status: 200,
     body: { count: target.connectionCount(), accepted: target.acceptedCount() },

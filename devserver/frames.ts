@@ -1,3 +1,4 @@
+import type { RawData } from 'ws';
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import { SECRET_FIELDS as APP_SECRET_FIELDS } from '../src/net/LogMask';
 
@@ -52,6 +53,12 @@ export function splitFrame(text: string): SplitFrame {
   if (at < 1) return { head: text, tail: null };
   const rest = text.slice(at + 1);
   return { head: text.slice(0, at + 1), tail: rest.slice(0, rest.lastIndexOf('}') + 1) };
+}
+
+/** The text of one WebSocket message, however ws handed its bytes over. */
+export function messageText(data: RawData): string {
+  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+  return Buffer.isBuffer(data) ? data.toString('utf8') : Buffer.from(data).toString('utf8');
 }
 
 /** Reads one message from the app: the decimal send key, "\n", then the frame text. Never throws. */

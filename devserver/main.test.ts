@@ -16,7 +16,7 @@ function settingsFile(name: string, content: unknown): string {
 }
 
 const portsZero = settingsFile('zero.json', {
-  app: { socketPort: 0 },
+  app: { socketPort: 0, analytics: { host: '127.0.0.1', port: 0 } },
   devserver: { host: '127.0.0.1', httpPort: 0 },
 });
 
@@ -61,6 +61,9 @@ function heartbeat(port: number): Promise<string> {
   });
 }
 
+const SERVING =
+  /ws:\/\/127\.0\.0\.1:(\d+)\/, http http:\/\/127\.0\.0\.1:(\d+)\/, analytics ws:\/\/127\.0\.0\.1:(\d+)\//;
+
 describe('devserver command line', () => {
   it.each<[string, NodeJS.Signals, string[], Record<string, string>]>([
     ['--test --settings path', 'SIGTERM', ['--test', '--settings', portsZero], {}],
@@ -72,12 +75,18 @@ describe('devserver command line', () => {
       const child = run(args, env);
       const end = exited(child);
       const line = await firstLine(child);
-      const match = /ws:\/\/127\.0\.0\.1:(\d+)\/, http http:\/\/127\.0\.0\.1:(\d+)\//.exec(line);
+      const match = SERVING.exec(line);
       expect(match).not.toBeNull();
-      const [socketPort, httpPort] = [Number(match?.[1]), Number(match?.[2])];
+      const socketPort = Number(match?.[1]);
+      const httpPort = Number(match?.[2]);
+      const analyticsPort = Number(match?.[3]);
       expect(line.includes('test control')).toBe(args.includes('--test'));
 
       expect(await heartbeat(socketPort)).toBe('{"ret":0}{"ct":"hb","cmd":"heartbeat","ctx":"h"}');
+      // The analytics port takes uploads only.
+      expect(await heartbeat(analyticsPort)).toBe(
+        '{"ret":-1,"err":"请求格式错误"}{"ct":"hb","cmd":"heartbeat","ctx":"h"}',
+      );
       const control = await fetch(`http://127.0.0.1:${httpPort}/__control/connections`);
       expect(control.status).toBe(args.includes('--test') ? 200 : 404);
 
@@ -94,6 +103,14 @@ describe('devserver command line', () => {
       'a settings file without the socket port',
       ['--settings', settingsFile('bad.json', { app: {}, devserver: { httpPort: 0 } })],
       /app\.socketPort/,
+    ],
+    [
+      'a settings file without the analytics port',
+      [
+        '--settings',
+        settingsFile('noAnalytics.json', { app: { socketPort: 0 }, devserver: { httpPort: 0 } }),
+      ],
+      /app\.analytics\.port/,
     ],
   ])(
     'fails with a message on %s',

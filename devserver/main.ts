@@ -51,6 +51,7 @@ async function main(): Promise<void> {
     host,
     socketPort: port(member(settings.app, 'socketPort'), 'app.socketPort'),
     httpPort: port(member(settings.devserver, 'httpPort'), 'devserver.httpPort'),
+    analyticsPort: port(member(member(settings.app, 'analytics'), 'port'), 'app.analytics.port'),
     test: args.test,
     signSalt: optionalText(member(settings.app, 'signSalt'), 'app.signSalt'),
     wxAppSecret: optionalText(member(settings.devserver, 'wxAppSecret'), 'devserver.wxAppSecret'),
@@ -58,7 +59,8 @@ async function main(): Promise<void> {
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(
     `Dovetta development server: socket ws://${shown}:${server.socketPort}/, ` +
-      `http http://${shown}:${server.httpPort}/` +
+      `http http://${shown}:${server.httpPort}/, ` +
+      `analytics ws://${shown}:${server.analyticsPort}/` +
       (args.test ? ', test control on /__control/' : ''),
   );
 

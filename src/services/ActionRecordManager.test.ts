@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reloadSqlite } from '../platform/sqlite/testing';
 import { ACTIONTYPE, ActionRecordManager, HELD_RECORDS } from './ActionRecordManager';
 
 const records = () =>
@@ -8,6 +9,7 @@ const records = () =>
 
 describe('action records', () => {
   beforeEach(() => ActionRecordManager.resetInstanceForTests());
+  afterEach(() => reloadSqlite());
 
   it.each([
     {
@@ -71,6 +73,21 @@ describe('action records', () => {
       uid: 0,
       time: Date.parse('2026-12-26T10:00:00Z') / 1000,
     });
+  });
+
+  it('empties its list on a flush, and goes on with the page and layer in force', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const manager = ActionRecordManager.getInstance();
+    manager.settingCurrentPage('ClubPreviewPage');
+    manager.settingModalLayerOnEnter('PayKey');
+    manager.flushToDb();
+    expect(records()).toEqual([]);
+    manager.settingModalLayerOnExit('PayKey');
+    manager.settingModalLayerOnEnter('QuickRecharge');
+    expect(records()).toEqual([
+      [52, 'ClubPreviewPage', 'PayKey'],
+      [51, 'ClubPreviewPage', 'QuickRecharge'],
+    ]);
   });
 
   it('keeps only its newest records', () => {

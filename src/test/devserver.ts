@@ -27,28 +27,32 @@ function moveHttpEndpoints(from: number, to: number): () => void {
 /**
  * Gives the calling test file a development server of its own, for tests that close sockets or
  * read what the server received: files run side by side, and must not see each other's sockets
- * or users. The app's socket and HTTP requests go to it while the file runs.
+ * or users. The app's socket, analytics upload and HTTP requests go to it while the file runs.
  */
 export function withOwnDevServer(): void {
   let server: DevServer | null = null;
   let restoreEndpoints = () => undefined as void;
   const sharedPort = settings.socketPort;
+  const sharedAnalyticsPort = settings.analytics.port;
   beforeAll(async () => {
     server = await startDevServer({
       socketPort: 0,
       httpPort: 0,
+      analyticsPort: 0,
       test: true,
       signSalt: testSettings.app.signSalt,
       wxAppSecret: testSettings.devserver.wxAppSecret,
       log: false,
     });
     settings.socketPort = server.socketPort;
+    settings.analytics.port = server.analyticsPort;
     controlPort = server.httpPort;
     restoreEndpoints = moveHttpEndpoints(TEST_HTTP_PORT, server.httpPort);
   });
   afterAll(async () => {
     restoreEndpoints();
     settings.socketPort = sharedPort;
+    settings.analytics.port = sharedAnalyticsPort;
     controlPort = TEST_HTTP_PORT;
     await server?.close();
   });

@@ -10,6 +10,7 @@ export async function setup(): Promise<void> {
     host: testSettings.devserver.host,
     socketPort: testPorts().socket,
     httpPort: testPorts().http,
+    analyticsPort: testPorts().analytics,
     test: true,
     signSalt: testSettings.app.signSalt,
     wxAppSecret: testSettings.devserver.wxAppSecret,
