@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
+import { DemoWorld } from './world/DemoWorld';
 import { lastCode } from './world/SmsCodes';
 import { Users } from './world/Users';
 
@@ -84,6 +85,12 @@ const posts: Record<string, Order> = {
   },
   reset: (_body, target) => {
     target.reset();
+    return OK;
+  },
+  // Undoes the joins and renewals since the start, and what they cost the fixture users.
+  'restore-world': () => {
+    DemoWorld.getInstance().restore();
+    Users.getInstance().restoreFixtureCoins();
     return OK;
   },
   // Gives a user a key balance, as if they had bought or spent keys.

@@ -1,4 +1,6 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
+import { clubCommands } from './world/ClubCommands';
+import { posterCommands } from './world/PosterCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
 
@@ -24,6 +26,8 @@ export const INTERNAL_ERROR = '服务器内部错误';
 export const handlers: Readonly<Record<string, Handler>> = {
   'hb/heartbeat': () => ({ ret: 0 }),
   ...userCommands,
+  ...clubCommands,
+  ...posterCommands,
 };
 
 export function newConnectionState(): ConnectionState {

@@ -1,3 +1,4 @@
+import { TAIL_GROUPS } from './ClubGroups';
 import {
   DemoWorld,
   type DemoClub,
@@ -29,7 +30,7 @@ export interface DemoRows {
   purchasedRow(purchase: DemoPurchase): Row;
   /** A row of the collector's collected posters; its `rdate` is when it was collected. */
   collectedRow(collection: DemoPosterCollection): Row;
-  /** The club's tag groups, each with its number of posters. */
+  /** The club's tag groups, each with its number of posters, then the club home's tail groups. */
   groupRows(clubId: number): Row[];
 }
 
@@ -198,10 +199,11 @@ export function demoRows(
 
     groupRows(clubId) {
       const posters = world.postersOf(clubId);
-      return world.groupsOf(clubId).map((group) => ({
+      const owners = world.groupsOf(clubId).map((group) => ({
         group,
         count: posters.filter((p) => p.groupinfo.includes(group)).length,
       }));
+      return [...owners, ...TAIL_GROUPS.map((group) => ({ group }))];
     },
   };
 }

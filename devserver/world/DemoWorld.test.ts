@@ -95,8 +95,72 @@ describe('the shipped world', () => {
     expect(world.hasCollectedClub(0, 105)).toBe(false);
   });
 
+  it('gives the reading club enough posters to page through, and a group of more than ten', () => {
+    const posters = world.postersOf(101);
+    expect(posters.length).toBeGreaterThanOrEqual(25);
+    const sizes = world
+      .groupsOf(101)
+      .map((group) => posters.filter((p) => p.groupinfo.includes(group)).length);
+    expect(Math.max(...sizes)).toBeGreaterThan(10);
+    expect(new Set(posters.map((p) => p.title)).size).toBe(posters.length);
+    // A pinned poster that is not the newest one, so pinned-first and newest-first differ.
+    expect(posters.filter((p) => p.topflag === 1).length).toBeGreaterThanOrEqual(2);
+    expect(posters.at(-1)?.topflag).toBe(1);
+  });
+
+  it('keeps the previews the club screens are tried on', () => {
+    expect(world.club(102)).toMatchObject({ viewinfonum: 3, paymoney: 60 });
+    expect(world.poster(2008)).toMatchObject({ communityid: 102, buynum: 1 });
+    expect(world.buyCount(2008)).toBe(1);
+    expect(world.hasBought(10003, 2008)).toBe(true);
+    expect(world.club(106)).toMatchObject({ viewinfonum: 0, paymoney: 0 });
+  });
+
   it('is what getInstance loads', () => {
     expect(DemoWorld.getInstance().clubs()).toEqual(world.clubs());
+  });
+});
+
+describe('joins and renewals', () => {
+  it('a join adds a valid membership once; a member joining again is left as they are', () => {
+    const world = loaded();
+    const member = world.join(104, 10002, '2026-12-26 10:00:00');
+    expect(member).toEqual({
+      userid: 10002,
+      flag: 0,
+      pushflag: 1,
+      havenews: 0,
+      inputtime: '2026-12-26 10:00:00',
+    });
+    expect(world.membership(104, 10002)).toBe(member);
+    expect(world.join('104', 10002, '2026-12-27 10:00:00')).toBe(member);
+    expect(world.membersOf(104)).toHaveLength(3);
+    // A lapsed member stays lapsed: joining is no renewal.
+    expect(world.join(102, 10002, '2026-12-26 10:00:00')?.flag).toBe(1);
+    expect(world.join(999, 10002, '2026-12-26 10:00:00')).toBeUndefined();
+  });
+
+  it('a renewal makes a lapsed membership valid, and only a lapsed one', () => {
+    const world = loaded();
+    expect(world.renew(102, 10002)).toBe(true);
+    expect(world.membership(102, 10002)?.flag).toBe(0);
+    expect(world.renew(102, 10002)).toBe(false);
+    expect(world.renew(102, 10003)).toBe(false);
+    expect(world.renew(104, 10002)).toBe(false);
+  });
+
+  it('restore undoes both, and a restored world can change again', () => {
+    const world = loaded();
+    const members = world.membersOf(102).map((m) => ({ ...m }));
+    world.join(102, 10004, '2026-12-26 10:00:00');
+    world.renew(102, 10002);
+    world.restore();
+    expect(world.membersOf(102)).toEqual(members);
+    expect(world.membership(102, 10002)?.flag).toBe(1);
+    world.join(102, 10004, '2026-12-26 10:00:00');
+    world.restore();
+    expect(world.membership(102, 10004)).toBeUndefined();
+    expect(world.clubByInvite(600102)).toBe(world.club(102));
   });
 });
 
@@ -151,6 +215,11 @@ describe('a malformed fixture', () => {
       'a club whose owner is no member',
       (s) => (clubAt(s, 104).members = (clubAt(s, 104).members as Json[]).slice(1)),
       /entry 3: the owner is no member/,
+    ],
+    [
+      'more members than the club takes',
+      (s) => (clubAt(s, 101).maxusernum = 2),
+      /clubs\.json entry 0: more members than maxusernum 2/,
     ],
     [
       'a lapsed membership of a free club',
@@ -219,11 +288,13 @@ describe('a malformed fixture', () => {
     breakIt(source);
     const world = loaded();
     const before = world.clubs();
+    const posters = world.postersOf(101);
     expect(() => world.load(source, defaultChecks())).toThrow(FixtureError);
     expect(() => world.load(source, defaultChecks())).toThrow(message);
     // The world it had stays whole.
     expect(world.clubs()).toEqual(before);
-    expect(world.postersOf(101)).toHaveLength(4);
+    expect(world.postersOf(101)).toEqual(posters);
+    expect(posters.length).toBeGreaterThan(0);
   });
 
   describe('in a folder', () => {

@@ -9,7 +9,8 @@ import {
 
 // The demo world of clubs, posters, tag groups, purchases and collections, loaded from
 // fixtures/*.json at server start. Records keep the server's field names; what depends on the
-// viewer (membership, purchases, collections) is worked out per row by DemoRows.
+// viewer (membership, purchases, collections) is worked out per row by DemoRows. Joins and
+// renewals change the memberships; `restore` puts the world back as it was loaded.
 
 export type AnyId = number | string;
 
@@ -139,6 +140,8 @@ export class DemoWorld {
     DemoWorld.instance = null;
   }
 
+  /** The world as loaded, never changed: what `restore` goes back to. */
+  private loaded = emptyWorld();
   private data = emptyWorld();
 
   init(): void {
@@ -147,7 +150,37 @@ export class DemoWorld {
 
   /** Takes the world of these sources, all checked first: a malformed one changes nothing. */
   load(sources: WorldSources, checks: WorldChecks = defaultChecks()): void {
-    this.data = parseWorld(sources, checks);
+    const data = parseWorld(sources, checks);
+    this.loaded = data;
+    this.data = structuredClone(data);
+  }
+
+  /** Undoes every change since the load. */
+  restore(): void {
+    this.data = structuredClone(this.loaded);
+  }
+
+  /**
+   * Makes the user a valid member of the club, joined at `at`, and returns the membership; a
+   * member already (valid or lapsed) is left as they are. Undefined for an unknown club.
+   */
+  join(rid: AnyId, userid: number, at: string): DemoMember | undefined {
+    const key = idKey(rid);
+    const members = key === undefined ? undefined : this.data.members.get(key);
+    if (!members) return undefined;
+    const known = members.find((m) => m.userid === userid);
+    if (known) return known;
+    const member: DemoMember = { userid, flag: 0, pushflag: 1, havenews: 0, inputtime: at };
+    members.push(member);
+    return member;
+  }
+
+  /** Makes a lapsed membership valid again; false when the user is no lapsed member. */
+  renew(rid: AnyId, userid: AnyId): boolean {
+    const member = this.membership(rid, userid);
+    if (member?.flag !== 1) return false;
+    member.flag = 0;
+    return true;
   }
 
   categories(): readonly DemoCategory[] {

@@ -2,6 +2,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { pictureFile, pictureType } from '../pictureFiles';
+import { RESERVED_GROUPS } from './ClubGroups';
 import type {
   DemoCategory,
   DemoClub,
@@ -51,8 +52,6 @@ const FILES: Record<keyof WorldSources, string> = {
 // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
 const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 
-/** The club home's own groups; an owner's tag group never takes these names. */
-const RESERVED_GROUPS = new Set(['全部', '看过', '已购', '收藏']);
 const COLOUR_FORM = /^#[0-9a-fA-F]{6}$/;
 const WEB_FORM = /^https?:\/\/\S+$/;
 
@@ -211,6 +210,9 @@ class WorldParser {
       if (new Set(members.map((m) => m.userid)).size < members.length) {
         entry.fail('a member is listed twice');
       }
+      // Joining refuses a full club: none may start above its limit.
+      if (members.length > club.maxusernum)
+        entry.fail(`more members than maxusernum ${club.maxusernum}`);
       const owner =
         members.find((m) => m.userid === club.c_userid) ?? entry.fail('the owner is no member');
       if (owner.flag !== 0) entry.fail("the owner's flag must be 0");

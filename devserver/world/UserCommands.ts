@@ -71,7 +71,8 @@ function needLogin(flagged: boolean): ReplyEnvelope {
   return flagged ? { ret: REFUSED, err: ERR.needLogin, flag: 'needlogin' } : fail(ERR.needLogin);
 }
 
-function params(envelope: RequestEnvelope): Record<string, unknown> {
+/** The request's `ps` as an object; an empty one when it sent none or no object. */
+export function params(envelope: RequestEnvelope): Record<string, unknown> {
   const { ps } = envelope;
   return typeof ps === 'object' && ps !== null && !Array.isArray(ps)
     ? (ps as Record<string, unknown>)

@@ -201,6 +201,14 @@ export class Users {
     return user;
   }
 
+  /** Gives every fixture user back the keys they started with; users made since keep theirs. */
+  restoreFixtureCoins(): void {
+    for (const user of fixtureUsers ?? []) {
+      const held = this.byId.get(user.userid);
+      if (held) held.coin = user.coin;
+    }
+  }
+
   all(): readonly UserRecord[] {
     return [...this.byId.values()];
   }

@@ -83,6 +83,7 @@ const ORDERS = new Set([
   'no-context',
   'send',
   'keys',
+  'restore-world',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {

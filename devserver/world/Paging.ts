@@ -1,0 +1,48 @@
+// The one paging rule of every paged command: positions count from 1, begin included, end
+// excluded (1..11 is ten), at most ten rows a page; `nextbegin` is the position after the last
+// row served, and `finish` is 1 on the page that serves the sequence's last row, or on a page
+// past its end.
+
+export const PAGE_MAX = 10;
+
+/** Positions asked for: `begin` included, `end` excluded. */
+export interface Range {
+  begin: number;
+  end: number;
+}
+
+export interface Page<T> {
+  items: T[];
+  nextbegin: number;
+  finish: 0 | 1;
+}
+
+/** A whole number from 0 as the app sends one: a number or its decimal text; else null. */
+export function wholeNumber(value: unknown): number | null {
+  const n =
+    typeof value === 'number'
+      ? value
+      : typeof value === 'string' && /^\d+$/.test(value)
+        ? +value
+        : NaN;
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
+}
+
+/** The range of a request's begin and end; null when it is no range (begin < 1, end < begin). */
+export function readRange(begin: unknown, end: unknown): Range | null {
+  const b = wholeNumber(begin);
+  const e = wholeNumber(end);
+  return b !== null && e !== null && b >= 1 && e >= b ? { begin: b, end: e } : null;
+}
+
+/** Where a range asked for stops: its end, or a full page after its begin. */
+export function rangeStop(range: Range): number {
+  return Math.min(range.end, range.begin + PAGE_MAX);
+}
+
+/** The page of a sequence that a range asks for. */
+export function pageOf<T>(sequence: readonly T[], range: Range): Page<T> {
+  const items = sequence.slice(range.begin - 1, rangeStop(range) - 1);
+  const nextbegin = range.begin + items.length;
+  return { items, nextbegin, finish: nextbegin > sequence.length ? 1 : 0 };
+}
