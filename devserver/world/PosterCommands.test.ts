@@ -174,7 +174,7 @@ describe('the posters of a group by page (dvt/query_groupinfo)', () => {
 
     it("serves the club's posters named, in the order named, without the others", async () => {
       const reply = await read(10003, 101, [2026, 2005, '2046', 9999, 2025, 2002, 2026]);
-      expect(reply).toMatchObject({ ret: 0, groupname: '看过', nextbegin: 11, finish: 0 });
+      expect(reply).toMatchObject({ ret: 0, groupname: '看过', nextbegin: 8, finish: 0 });
       expect(pageIds(reply)).toEqual({
         top: [2025],
         record: [2026, 2046, 2002],
@@ -182,11 +182,11 @@ describe('the posters of a group by page (dvt/query_groupinfo)', () => {
       });
     });
 
-    it('takes at most eleven ids, and the next window starts where the range stops', async () => {
+    it('takes at most eleven ids, and the next window starts right after them', async () => {
       const reply = await read(10003, 101, READING.slice(2, 15), 12, 22);
       expect(pageIds(reply).all).toEqual(READING.slice(2, 13));
-      expect([reply.nextbegin, reply.finish]).toEqual([22, 0]);
-      expect((await read(10003, 101, [], 23, 33)).nextbegin).toBe(33);
+      expect([reply.nextbegin, reply.finish]).toEqual([23, 0]);
+      expect((await read(10003, 101, [], 23, 33)).nextbegin).toBe(23);
     });
 
     it.each([

@@ -4,7 +4,7 @@ import { CLUB_ERR, clubNamed, requestId, seesAll, viewerCommand } from './ClubCo
 import { ALL_GROUP, BOUGHT_GROUP, COLLECTED_GROUP, READ_GROUP } from './ClubGroups';
 import { demoRows } from './DemoRows';
 import { DemoWorld, type DemoClub, type DemoPoster } from './DemoWorld';
-import { pageOf, rangeStop, readRange, wholeNumber, type Range } from './Paging';
+import { pageOf, readRange, wholeNumber, type Range } from './Paging';
 import { ERR } from './UserCommands';
 
 // A club's posters by group and page, its group list, and one poster by id. Visitors and lapsed
@@ -70,8 +70,7 @@ function pageReply(
 /**
  * "看过": the app pages through its own read history and names the ids of each window. The page
  * is those of them the viewer may see in this club, in the order named. The next window starts
- * where this range stops: the app checks the ids of that range against the page and forgets the
- * missing ones, so it must not reach past what was asked.
+ * right after the ids taken, so no id is asked for twice.
  */
 function readPage(
   club: DemoClub,
@@ -88,9 +87,10 @@ function readPage(
   }
   const visible = new Map(sequenceOf(club, ALL_GROUP, viewer).map((p) => [p.rid, p]));
   // A poster named twice is served once.
-  const taken = new Set(named.slice(0, READ_IDS_MAX));
-  const posters = [...taken].flatMap((id) => visible.get(id) ?? []);
-  return pageReply(posters, viewer, { nextbegin: rangeStop(range), finish: 0 }, READ_GROUP);
+  const window = named.slice(0, READ_IDS_MAX);
+  const posters = [...new Set(window)].flatMap((id) => visible.get(id) ?? []);
+  const nextbegin = range.begin + window.length;
+  return pageReply(posters, viewer, { nextbegin, finish: 0 }, READ_GROUP);
 }
 
 const queryCommunityInfo = viewerCommand((viewer, ps) => {
