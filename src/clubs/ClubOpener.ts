@@ -44,19 +44,3 @@ export function currentClubRoute(): ClubRoute | null {
   const club = LocalDataManager.getInstance().getCurrentClub<ClubItem>();
   return club ? clubRouteFor(club) : null;
 }
-
-/** A club's previews when `viewinfonum` is missing. */
-const DEFAULT_PREVIEW_COUNT = 3;
-
-/**
- * How many posters a non-member may preview: `viewinfonum` read as a number (the server sends it
- * as a number or its text), 3 when it is missing or unreadable.
- */
-export function previewCount(club: Pick<ClubItem, 'viewinfonum'> | undefined): number {
-  const value = club?.viewinfonum;
-  if (value === undefined || value === '' || typeof value === 'boolean') {
-    return DEFAULT_PREVIEW_COUNT;
-  }
-  const count = Number(value);
-  return Number.isFinite(count) && count >= 0 ? Math.floor(count) : DEFAULT_PREVIEW_COUNT;
-}

@@ -92,7 +92,7 @@ export interface PageRows {
 }
 
 /** A paid poster sold out to others cannot be bought any more, so it is not listed. */
-function isSoldOutToViewer(item: PosterItem): boolean {
+export function isSoldOutToViewer(item: PosterItem): boolean {
   const { buyNum, havebuynum } = item;
   return (
     typeof buyNum === 'number' && buyNum !== 0 && buyNum === havebuynum && item.needPay === true
@@ -122,4 +122,14 @@ export function pageRows(
     .filter((item) => !isSoldOutToViewer(item))
     .map((item) => ({ ...item, clubAuthID }));
   return { kept, returnedIds };
+}
+
+/** A page reply's position or flag, sent as a number or its text; undefined when unreadable. */
+export function pageNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
 }

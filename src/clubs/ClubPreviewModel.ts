@@ -16,8 +16,9 @@ import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
 import { PAYDIALOGMODE, type PayDialogMode } from '../widgets/PayDialogMode';
-import { isMember, mustRenew, previewCount } from './ClubOpener';
-import { isSoldOutForViewer, pageNumber } from './PosterPage';
+import { previewCount } from './ClubModes';
+import { isMember, mustRenew } from './ClubOpener';
+import { isSoldOutToViewer, pageNumber } from './ClubPaging';
 
 export const RECHARGE_MESSAGE = 'RechargeMessage';
 
@@ -258,7 +259,7 @@ export class ClubPreviewModel {
     const take = (rows: unknown, top: boolean) => {
       for (const row of Array.isArray(rows) ? (rows as unknown[]) : []) {
         const poster = converter.getItem(row);
-        if (isSoldOutForViewer(poster)) continue;
+        if (isSoldOutToViewer(poster)) continue;
         kept.push({ ...poster, clubAuthID: club?.authID, top, key: rowKeys.next() });
       }
     };

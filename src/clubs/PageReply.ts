@@ -3,7 +3,7 @@ import type { ClubItem } from '../data/ClubListManager';
 import { LOADMORESTATE, REFRESHSTATE, type ServerId } from '../data/ListTypes';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { isCappedMode, previewCount, type ClubModel } from './ClubModes';
-import { fillRowCount, fillRows, pageRows } from './ClubPaging';
+import { fillRowCount, fillRows, pageNumber, pageRows } from './ClubPaging';
 import { HISTORY_GROUP, type HistoryPager } from './HistoryPager';
 
 /** What a page reply is applied with. */
@@ -43,8 +43,7 @@ export function applyPageReply(reply: ReplyEnvelope, context: PageContext): Appl
     return { failed: true, firstRows: false };
   }
   const { kept, returnedIds } = pageRows(reply, context.club?.authID);
-  const given = Number(reply.nextbegin);
-  const next = Number.isFinite(given) ? given : store.getNextQryByGroupName(group);
+  const next = pageNumber(reply.nextbegin) ?? store.getNextQryByGroupName(group);
   const countBefore = store.getPosterListerCount(group);
   let last = false;
   if (refreshing) {
@@ -59,7 +58,7 @@ export function applyPageReply(reply: ReplyEnvelope, context: PageContext): Appl
     last =
       group === HISTORY_GROUP
         ? historyEnds(context, next, returnedIds)
-        : Number(reply.finish) === 1 || kept.length === 0;
+        : pageNumber(reply.finish) === 1 || kept.length === 0;
   }
   if (group !== HISTORY_GROUP && isCappedMode(context.mode) && !last) {
     last = store.getPosterListerCount(group) >= previewCount(context.club);
