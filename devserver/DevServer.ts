@@ -11,7 +11,8 @@ import {
   newConnectionState,
   type ConnectionState,
 } from './handlers';
-import { createHttpRoutes, readBody } from './httpRoutes';
+import { createHttpRoutes } from './httpRoutes';
+import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
 
 export interface DevServerOptions {
@@ -24,6 +25,10 @@ export interface DevServerOptions {
   signSalt?: string;
   /** The WeChat app secret of the sign-in token step (settings `devserver.wxAppSecret`). */
   wxAppSecret?: string;
+  /** The stand-in Alipay's signing key (settings `devserver.alipayKey`). */
+  alipayKey?: string;
+  /** The WeChat Pay partner key of the signing step (settings `devserver.wxPayPartnerKey`). */
+  wxPayPartnerKey?: string;
 }
 
 export interface DevServer {
@@ -179,7 +184,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     acceptedCount: () => accepted,
   };
 
-  const routes = createHttpRoutes({ test, wxAppSecret: options.wxAppSecret });
+  let listeningHttpPort = -1;
+  const routes = createHttpRoutes({
+    test,
+    wxAppSecret: options.wxAppSecret,
+    alipayKey: options.alipayKey,
+    wxPayPartnerKey: options.wxPayPartnerKey,
+    self: { host, port: () => listeningHttpPort },
+  });
 
   async function serveHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://devserver');
@@ -249,6 +261,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   try {
     socketPort = await listen(socketHttp, options.socketPort, host);
     httpPort = await listen(http, options.httpPort, host);
+    listeningHttpPort = httpPort;
   } catch (error) {
     wss.close();
     await Promise.all([closeServer(socketHttp), closeServer(http)]);
