@@ -12,7 +12,8 @@ import {
   newConnectionState,
   type ConnectionState,
 } from './handlers';
-import { createHttpRoutes, readBody } from './httpRoutes';
+import { createHttpRoutes } from './httpRoutes';
+import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
 
 export interface DevServerOptions {
@@ -27,6 +28,10 @@ export interface DevServerOptions {
   signSalt?: string;
   /** The WeChat app secret of the sign-in token step (settings `devserver.wxAppSecret`). */
   wxAppSecret?: string;
+  /** The stand-in Alipay's signing key (settings `devserver.alipayKey`). */
+  alipayKey?: string;
+  /** The WeChat Pay partner key of the signing step (settings `devserver.wxPayPartnerKey`). */
+  wxPayPartnerKey?: string;
 }
 
 export interface DevServer {
@@ -183,7 +188,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     uploads: () => analytics.uploads(),
   };
 
-  const routes = createHttpRoutes({ test, wxAppSecret: options.wxAppSecret });
+  let listeningHttpPort = -1;
+  const routes = createHttpRoutes({
+    test,
+    wxAppSecret: options.wxAppSecret,
+    alipayKey: options.alipayKey,
+    wxPayPartnerKey: options.wxPayPartnerKey,
+    self: { host, port: () => listeningHttpPort },
+  });
 
   async function serveHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://devserver');
@@ -258,6 +270,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     socketPort = await listen(socketHttp, options.socketPort, host);
     httpPort = await listen(http, options.httpPort, host);
     analyticsPort = await listen(analyticsHttp, options.analyticsPort ?? 0, host);
+    listeningHttpPort = httpPort;
   } catch (error) {
     wss.close();
     await analytics.close();

@@ -2,6 +2,9 @@ import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
 import { DemoWorld } from './world/DemoWorld';
+import { levelOfYuan } from './payments/PriceLevels';
+import { Receipts } from './payments/Receipts';
+import { Trades } from './payments/Trades';
 import { lastCode } from './world/SmsCodes';
 import { Users } from './world/Users';
 
@@ -104,6 +107,16 @@ const posts: Record<string, Order> = {
     user.coin = coin;
     return OK;
   },
+  // Issues an App Store receipt of a user's purchase of one recharge level (price in yuan).
+  receipt: (body) => {
+    const missing = needs(body, ['userid', 'price']);
+    if (missing) return bad(missing);
+    const user = Users.getInstance().get(Number(body.userid));
+    if (!user) return bad('no such user');
+    const yuan = levelOfYuan(body.price);
+    if (yuan === null) return bad('price must be a recharge level in yuan');
+    return { status: 200, body: { receipt: Receipts.getInstance().issue(user.userid, yuan) } };
+  },
 };
 
 const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => ControlAnswer> = {
@@ -120,6 +133,21 @@ const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => Co
       ? { status: 200, body: { userid: user.userid, coin: user.coin } }
       : { status: 404, body: { ok: false, err: 'no such user' } };
   },
+  // Every trade of the stand-in payment services, oldest first.
+  orders: () => ({
+    status: 200,
+    body: Trades.getInstance()
+      .all()
+      .map((trade) => ({
+        provider: trade.provider,
+        trade_no: trade.tradeNo,
+        tradeHead: trade.tradeHead,
+        userid: trade.userid,
+        price: trade.yuan,
+        status: trade.status,
+        credited: trade.credited,
+      })),
+  }),
   // The last SMS code sent to a number, which a test types in as the user would.
   'sms-code': (_target, query) => {
     const code = lastCode(query.get('mobile') ?? '');

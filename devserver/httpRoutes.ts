@@ -2,34 +2,38 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createPaymentRoutes } from './payments/paymentRoutes';
+import type { ServerAddress } from './payments/ServerAddress';
 import { pictureFile, pictureType } from './pictureFiles';
+import {
+  formText,
+  isForm,
+  json,
+  MAX_FORM_BODY,
+  parseForm,
+  readBody,
+  text,
+  type Handler,
+  type HttpAnswer,
+  type Route,
+} from './routeKit';
 import { issueCode, type SmsPurpose } from './world/SmsCodes';
 import { createWeChatService } from './wechatService';
 
 // The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
-// SMS codes and the WeChat sign-in stand-in; beside the table, the demo pictures. In test mode
-// also a few routes that tests steer.
-
-export type HttpAnswer =
-  | { status: number; json: unknown }
-  | { status: number; text: string }
-  | { status: number; body: Buffer; type: string };
-
-interface RouteRequest {
-  method: string;
-  url: URL;
-  req: IncomingMessage;
-}
-
-type Handler = (request: RouteRequest) => HttpAnswer | Promise<HttpAnswer>;
-
-/** Handlers of one path by method. */
-type Route = Partial<Record<'GET' | 'POST', Handler>>;
+// SMS codes, the WeChat sign-in stand-in and the payments; beside the table, the demo pictures.
+// In test mode also a few routes that tests steer.
 
 export interface HttpRoutesOptions {
   test: boolean;
   /** The WeChat app secret of the token step; a server setting. */
   wxAppSecret?: string;
+  /** The stand-in Alipay's signing key; a server setting. */
+  alipayKey?: string;
+  /** The WeChat Pay partner key; a server setting. */
+  wxPayPartnerKey?: string;
+  /** Where this server is reached, so payment notifies go to it alone. */
+  self?: ServerAddress;
 }
 
 export interface HttpRoutes {
@@ -37,7 +41,6 @@ export interface HttpRoutes {
   answer(req: IncomingMessage, path: string): Promise<HttpAnswer> | undefined;
 }
 
-const MAX_FORM_BODY = 64 * 1024;
 /** Older pictures come from the CDN host, which here is a folder of the same server. */
 const CDN_PREFIX = '/cdn/';
 // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
@@ -49,68 +52,6 @@ const USER_ID_FORM = /^\d+$/;
 export const SMS_SENT = '验证码已发送';
 export const SMS_BAD_MOBILE = '请输入正确的手机号码';
 export const SMS_BAD_USER = '用户信息有误，请重新登录';
-
-function json(body: unknown, status = 200): HttpAnswer {
-  return { status, json: body };
-}
-
-function text(body: string, status = 200): HttpAnswer {
-  return { status, text: body };
-}
-
-/** The request body, or null when it is larger than the limit. */
-export function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= limit) chunks.push(chunk);
-    });
-    req.on('end', () => resolve(size <= limit ? Buffer.concat(chunks) : null));
-    req.on('error', reject);
-  });
-}
-
-type FormEntry = [name: string, value: string | { file: string; type: string; size: number }];
-
-function isForm(req: IncomingMessage): boolean {
-  const type = req.headers['content-type'] ?? '';
-  return /^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type);
-}
-
-/** The fields of a multipart or URL-encoded body; null when it cannot be read as one. */
-async function parseForm(req: IncomingMessage, body: Buffer): Promise<FormEntry[] | null> {
-  const type = req.headers['content-type'] ?? '';
-  try {
-    const parsed = await new Response(new Uint8Array(body), {
-      headers: { 'content-type': type },
-    }).formData();
-    // The global FormData type here is react-native's, which lacks the iteration of Node's.
-    const fields = parsed as unknown as Iterable<[string, string | File]>;
-    return [...fields].map(([name, value]): FormEntry =>
-      typeof value === 'string'
-        ? [name, value]
-        : [name, { file: value.name, type: value.type, size: value.size }],
-    );
-  } catch {
-    return null;
-  }
-}
-
-async function readForm(req: IncomingMessage): Promise<FormEntry[] | null> {
-  if (!isForm(req)) return null;
-  const body = await readBody(req, MAX_FORM_BODY);
-  return body === null ? null : parseForm(req, body);
-}
-
-async function formText(req: IncomingMessage): Promise<Record<string, string>> {
-  const fields: Record<string, string> = {};
-  for (const [name, value] of (await readForm(req)) ?? []) {
-    if (typeof value === 'string' && !Object.hasOwn(fields, name)) fields[name] = value;
-  }
-  return fields;
-}
 
 function fixture(name: string): Handler {
   // Read at each request, so an edited fixture shows without a restart.
@@ -201,6 +142,12 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
         return json(wechat.userInfo(fields.access_token ?? '', fields.openid ?? ''));
       },
     },
+    ...createPaymentRoutes({
+      alipayKey: options.alipayKey,
+      wxPayPartnerKey: options.wxPayPartnerKey,
+      // Without an address of its own the server sends no notify at all.
+      self: options.self ?? { host: '', port: () => -1 },
+    }),
     ...(options.test ? testRoutes : {}),
   };
 

@@ -55,6 +55,11 @@ async function main(): Promise<void> {
     test: args.test,
     signSalt: optionalText(member(settings.app, 'signSalt'), 'app.signSalt'),
     wxAppSecret: optionalText(member(settings.devserver, 'wxAppSecret'), 'devserver.wxAppSecret'),
+    alipayKey: optionalText(member(settings.devserver, 'alipayKey'), 'devserver.alipayKey'),
+    wxPayPartnerKey: optionalText(
+      member(settings.devserver, 'wxPayPartnerKey'),
+      'devserver.wxPayPartnerKey',
+    ),
   });
   const shown = host.includes(':') ? `[${host}]` : host;
   console.log(

@@ -2,8 +2,9 @@ import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { ModalHost } from '../platform/modal';
+import { AlipayPayHost } from '../platform/alipay';
 import { ToastHost } from '../platform/toast';
-import { WeChatAuthHost } from '../platform/wechat';
+import { WeChatAuthHost, WeChatPayHost } from '../platform/wechat';
 import { LoadingComponent } from '../widgets/LoadingComponent';
 import { AppGlobals, type LoadingOverlayHandle } from './AppGlobals';
 import { BootLoginPage } from './BootLoginPage';
@@ -46,6 +47,8 @@ export function App() {
       <AlertHost />
       {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}
       <WeChatAuthHost />
+      <WeChatPayHost />
+      <AlipayPayHost />
       <ToastHost />
     </View>
   );

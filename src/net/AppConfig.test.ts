@@ -23,6 +23,7 @@ describe('AppConfig', () => {
     expect(config.CDNDownloadFileUrl).toBe(settings.endpoints.ReleaseCDNDownloadFileUrl);
     expect(config.maskDate).toBe(settings.endpoints.maskDate);
     expect(config.phpHelp.getWXToken).toBe(settings.endpoints.webPrefixHrefs + 'getWXToken.php');
+    expect(config.phpHelp.wxPaySign).toBe(settings.endpoints.webPrefixHrefs + 'wxPaySign.php');
   });
 
   it('decodes once: a second init only chooses the endpoint set again', () => {

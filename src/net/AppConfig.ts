@@ -4,7 +4,10 @@ import { ENDPOINT_KEYS, settings, type AppSettings, type EndpointKey } from '../
 type Endpoints = Record<EndpointKey, string>;
 
 export interface PhpHelp {
+  /** The WeChat sign-in token exchange. */
   getWXToken: string;
+  /** The signing of WeChat Pay orders, which holds the merchant's partner key. */
+  wxPaySign: string;
 }
 
 export interface AppConfigRecord extends Endpoints {
@@ -38,7 +41,7 @@ export function createAppConfig(source: AppSettings): AppConfigRecord {
     CDNDownloadFileUrl: '',
     WXAppId: source.WXAppId,
     WXmch_id: source.WXmch_id,
-    phpHelp: { getWXToken: '' },
+    phpHelp: { getWXToken: '', wxPaySign: '' },
     debug: false,
     bDecode: true,
 
@@ -53,7 +56,10 @@ export function createAppConfig(source: AppSettings): AppConfigRecord {
       if (encoded) {
         for (const key of ENDPOINT_KEYS) config[key] = Base64.decode(config[key]);
       }
-      config.phpHelp = { getWXToken: config.webPrefixHrefs + 'getWXToken.php' };
+      config.phpHelp = {
+        getWXToken: config.webPrefixHrefs + 'getWXToken.php',
+        wxPaySign: config.webPrefixHrefs + 'wxPaySign.php',
+      };
     },
 
     setMode(server?: string) {

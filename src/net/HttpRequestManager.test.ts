@@ -110,3 +110,31 @@ describe('sensitive-word files', () => {
     ]);
   });
 });
+
+describe('WeChat Pay signing', () => {
+  const wxPaySign = AppConfig.phpHelp.wxPaySign;
+  afterEach(() => (AppConfig.phpHelp.wxPaySign = wxPaySign));
+  const order = {
+    appid: AppConfig.WXAppId,
+    MCH_ID: AppConfig.WXmch_id,
+    tradeHead: '901_52_901001012',
+    notifyURL: AppConfig.WXnotifyURL,
+    price: '600',
+    body: '购买60钥匙',
+  };
+
+  it('posts the order and the session to our signing step as form fields, in order', async () => {
+    expect(wxPaySign).toBe(AppConfig.webPrefixHrefs + 'wxPaySign.php');
+    AppConfig.phpHelp.wxPaySign = `http://127.0.0.1:${TEST_HTTP_PORT}/__control/echo`;
+    const [echo] = await answers((cb) => http().reqWxPaySign(order, 'the-session', cb));
+    expect(json(echo)).toMatchObject({
+      method: 'POST',
+      form: [...Object.entries(order), ['h5server_checknum', 'the-session']],
+    });
+  });
+
+  it('hands over the refusal of an order without a session', async () => {
+    const [reply] = await answers((cb) => http().reqWxPaySign(order, '', cb));
+    expect(json(reply)).toEqual({ ret: 1, err: '请先登录' });
+  });
+});

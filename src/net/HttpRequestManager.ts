@@ -1,6 +1,16 @@
 import { AppConfig } from './AppConfig';
 import { HttpHelper, type HttpCallback } from './HttpHelper';
 
+/** A WeChat Pay order as the signing step takes it; the price in fen, as text. */
+export interface WxPayOrder {
+  appid: string;
+  MCH_ID: string;
+  tradeHead: string;
+  notifyURL: string;
+  price: string;
+  body: string;
+}
+
 /**
  * One operation for each request to a service other than the socket server. None reports a
  * failure: the callback runs only with an answer, and callers bound their waits themselves.
@@ -38,6 +48,18 @@ export class HttpRequestManager {
    */
   reqWechatOauth(code: string, callback: HttpCallback): Promise<void> {
     return HttpHelper.httpFetchPost(AppConfig.phpHelp.getWXToken, { code }, callback);
+  }
+
+  /**
+   * Hands a WeChat Pay order and the server session to the signing step of our own web service,
+   * which holds the partner key; answers its JSON reply, the signed pay request on success.
+   */
+  reqWxPaySign(order: WxPayOrder, session: string, callback: HttpCallback): Promise<void> {
+    return HttpHelper.httpFetchPost(
+      AppConfig.phpHelp.wxPaySign,
+      { ...order, h5server_checknum: session },
+      callback,
+    );
   }
 
   reqWechatUserInfo(accessToken: string, openId: string, callback: HttpCallback): Promise<void> {

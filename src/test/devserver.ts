@@ -4,7 +4,7 @@ import { startDevServer, type DevServer } from '../../devserver/DevServer';
 import testSettings from '../../settings/test.json';
 import { testPorts } from '../../settings/testPorts';
 import { settings } from '../app/Settings';
-import { AppConfig } from '../net/AppConfig';
+import { AppConfig, type PhpHelp } from '../net/AppConfig';
 
 /** The development server that the global setup starts for the integration tests. */
 export const TEST_HTTP_PORT = testPorts().http;
@@ -12,16 +12,27 @@ export const TEST_SOCKET_PORT = testPorts().socket;
 
 let controlPort = TEST_HTTP_PORT;
 
-/** Points every HTTP address of the configuration from one port to another; returns the undo. */
+/**
+ * Points every HTTP address of the configuration, and the payment services of the settings, from
+ * one port to another; returns the undo.
+ */
 function moveHttpEndpoints(from: number, to: number): () => void {
   const config = AppConfig as unknown as Record<string, unknown>;
   const saved = { ...config, phpHelp: { ...AppConfig.phpHelp } };
+  const savedGateways = [settings.alipay.gateway, settings.wechat.payGateway] as const;
   const move = (text: string) => text.replaceAll(`:${from}/`, `:${to}/`);
   for (const [key, value] of Object.entries(config)) {
     if (typeof value === 'string') config[key] = move(value);
   }
-  AppConfig.phpHelp = { getWXToken: move(AppConfig.phpHelp.getWXToken) };
-  return () => Object.assign(config, saved);
+  const phpHelp = { ...AppConfig.phpHelp };
+  for (const key of Object.keys(phpHelp) as (keyof PhpHelp)[]) phpHelp[key] = move(phpHelp[key]);
+  AppConfig.phpHelp = phpHelp;
+  settings.alipay.gateway = move(settings.alipay.gateway);
+  settings.wechat.payGateway = move(settings.wechat.payGateway);
+  return () => {
+    Object.assign(config, saved);
+    [settings.alipay.gateway, settings.wechat.payGateway] = savedGateways;
+  };
 }
 
 /**
@@ -42,6 +53,8 @@ export function withOwnDevServer(): void {
       test: true,
       signSalt: testSettings.app.signSalt,
       wxAppSecret: testSettings.devserver.wxAppSecret,
+      alipayKey: testSettings.devserver.alipayKey,
+      wxPayPartnerKey: testSettings.devserver.wxPayPartnerKey,
       log: false,
     });
     settings.socketPort = server.socketPort;
@@ -84,6 +97,7 @@ const ORDERS = new Set([
   'send',
   'keys',
   'restore-world',
+  'receipt',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {

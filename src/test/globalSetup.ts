@@ -14,6 +14,8 @@ export async function setup(): Promise<void> {
     test: true,
     signSalt: testSettings.app.signSalt,
     wxAppSecret: testSettings.devserver.wxAppSecret,
+    alipayKey: testSettings.devserver.alipayKey,
+    wxPayPartnerKey: testSettings.devserver.wxPayPartnerKey,
     log: false,
   });
 }

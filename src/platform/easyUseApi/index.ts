@@ -24,8 +24,12 @@ export interface EasyUseApiModule {
   /** Takes the user to the notification permission of the app. */
   checkOpenPush(): void;
   capture(options: { path: string }): Promise<{ file: string }>;
+  /** Starts the App Store purchase of a level; the receipt comes as APPLE_PAY_CALLBACK {key}. */
   applePay(item: { key: number; money: string; price: number; seq: string }): void;
 }
+
+/** The device event of an App Store receipt (on a phone, an event of the CalendarManager module). */
+export const APPLE_PAY_CALLBACK = 'applePayCallback';
 
 const DEVICE_ID_KEY = 'dovetta.easyUseApi.deviceId';
 const DEVICE_ID_FORM = /^[0-9a-f]{32}$/;

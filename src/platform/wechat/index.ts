@@ -1,9 +1,18 @@
 import { openAuthPage } from './WeChatAuthPage';
 import { WECHAT_IDENTITY_FORM, makeWeChatCode, wechatNickname } from './WeChatCode';
 import { kitState } from './WeChatKitState';
+import {
+  addPayListener,
+  payWithWeChat,
+  type WeChatPayRequest,
+  type WeChatPayResponse,
+} from './WeChatPay';
+import type { EventSubscription } from '../events';
 import { profileId, randomHex } from '../profileId';
 
 export { WeChatAuthHost } from './WeChatAuthHost';
+export { WeChatPayHost } from './WeChatPayHost';
+export { PAY_RESP_EVENT, type WeChatPayRequest, type WeChatPayResponse } from './WeChatPay';
 export { parseWeChatCode, type WeChatCodeParts } from './WeChatCode';
 
 /** The kit's answer codes (its BaseResp error codes). */
@@ -40,6 +49,12 @@ export interface WeChatModule {
    * never rejects; failures are answered in errCode / errStr (see WeChatAuthResponse).
    */
   sendAuthRequest(scope: string, state: string): Promise<WeChatAuthResponse>;
+  /** Opens WeChat Pay for a signed request; the outcome comes as the event "PayReq.Resp". */
+  pay(request: WeChatPayRequest): void;
+  addListener(
+    event: 'PayReq.Resp',
+    listener: (response: WeChatPayResponse) => void,
+  ): EventSubscription;
 }
 
 // A WeChat app id: "wx" and 16 hex digits.
@@ -58,8 +73,9 @@ function failure(errCode: number, errStr: string): Promise<WeChatAuthResponse> {
 }
 
 /**
- * The web kit. Installed (settings `wechat.installed`), it shows its own consent page where the
- * phone would switch to the WeChat app; absent, it answers as the phone's kit does without WeChat.
+ * The web kit. Installed (settings `wechat.installed`), it shows its own consent and pay pages
+ * where the phone would switch to the WeChat app (paying through the WeChat Pay service of the
+ * settings, `wechat.payGateway`); absent, it answers as the phone's kit does without WeChat.
  */
 export const WeChat: WeChatModule = {
   registerApp(appId) {
@@ -102,5 +118,13 @@ export const WeChat: WeChatModule = {
         },
       });
     });
+  },
+
+  pay(request) {
+    payWithWeChat(request);
+  },
+
+  addListener(_event, listener) {
+    return addPayListener(listener);
   },
 };

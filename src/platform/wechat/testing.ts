@@ -1,5 +1,23 @@
 import { answerAuthPage, dropAuthPage, shownAuthPage } from './WeChatAuthPage';
 import { kitState, resetKitState } from './WeChatKitState';
+import { answerPay, wechatPayPages, type WeChatPayResponse } from './WeChatPay';
+import { payPageDriver } from '../payPage/testing';
+
+const payDriver = payPageDriver(wechatPayPages, 'WeChat Pay');
+
+/** The WeChat Pay page shown now, or null. */
+export const currentWeChatPayPage = payDriver.current;
+/** Presses "确认付款" on the pay page; settles once the kit has answered. */
+export const confirmWeChatPay = payDriver.confirm;
+/** Presses "放弃付款". */
+export const abandonWeChatPay = payDriver.abandon;
+/** Presses "模拟付款失败". */
+export const failWeChatPay = payDriver.fail;
+
+/** Raises the kit's "PayReq.Resp" event with this record (or none), as WeChat would. */
+export function raisePayResp(response?: WeChatPayResponse | null): void {
+  answerPay(response);
+}
 
 export interface AuthPageView {
   appName: string;
@@ -36,10 +54,11 @@ export function setWeChatInstalled(installed: boolean): void {
 }
 
 /**
- * Back to a fresh page: installed as the settings say, no app registered, the consent page closed
- * without an answer. The profile's WeChat identity stays (it lives in localStorage).
+ * Back to a fresh page: installed as the settings say, no app registered, the consent and pay
+ * pages closed without an answer. The profile's WeChat identity stays (it lives in localStorage).
  */
 export function resetWeChat(): void {
   resetKitState();
   dropAuthPage();
+  payDriver.reset();
 }
