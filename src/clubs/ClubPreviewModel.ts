@@ -15,19 +15,11 @@ import { UserDataManager } from '../data/UserDataManager';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
+import { RECHARGE_MESSAGE, type RechargeMessage } from '../services/PayManager';
 import { PAYDIALOGMODE, type PayDialogMode } from '../widgets/PayDialogMode';
 import { previewCount } from './ClubModes';
 import { isMember, mustRenew } from './ClubOpener';
 import { isSoldOutToViewer, pageNumber } from './ClubPaging';
-
-export const RECHARGE_MESSAGE = 'RechargeMessage';
-
-/** A payment's outcome as the payment manager posts it. */
-export interface RechargeMessage {
-  refresh: boolean;
-  visible: boolean;
-  msg: string;
-}
 
 /** A previewed poster with its list key; `top` when it came in the reply's pinned rows. */
 export interface PreviewPoster extends PosterItem {
