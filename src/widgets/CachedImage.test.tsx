@@ -6,7 +6,7 @@ import {
   installPictureCache,
   type FakePictureCache,
 } from '../platform/pictureCache/testing';
-import { CachedImage } from './CachedImage';
+import { CachedImage, forgetKnownCopiesForTests } from './CachedImage';
 
 const URL_1 = 'http://127.0.0.1:18089/pictures/1_min.jpg';
 const URL_2 = 'http://127.0.0.1:18089/pictures/2_min.jpg';
@@ -17,6 +17,7 @@ let cache: FakePictureCache;
 let undoCache: () => void;
 
 beforeEach(() => {
+  forgetKnownCopiesForTests();
   cache = fakePictureCache();
   undoCache = installPictureCache(cache);
 });
@@ -26,6 +27,15 @@ afterEach(() => {
   undoCache();
   vi.unstubAllGlobals();
 });
+
+// The browser's picture loader, failing every address but the fallback.
+class FailingImage {
+  onload: (() => void) | null = null;
+  onerror: (() => void) | null = null;
+  set src(value: string) {
+    setTimeout(() => (value === FALLBACK ? this.onload?.() : this.onerror?.()), 0);
+  }
+}
 
 const shown = (container: HTMLElement) =>
   [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
@@ -64,14 +74,6 @@ describe('CachedImage', () => {
   });
 
   it('draws the fallback when the picture cannot be loaded', async () => {
-    // The browser's picture loader, failing every address but the fallback.
-    class FailingImage {
-      onload: (() => void) | null = null;
-      onerror: (() => void) | null = null;
-      set src(value: string) {
-        setTimeout(() => (value === FALLBACK ? this.onload?.() : this.onerror?.()), 0);
-      }
-    }
     vi.stubGlobal('Image', FailingImage);
     const onError = vi.fn();
     const { container } = render(
@@ -93,5 +95,33 @@ describe('CachedImage', () => {
     act(() => answers.get(URL_2)?.('blob:two', 0));
     act(() => answers.get(URL_1)?.('blob:one', 0));
     await waitFor(() => expect(shown(container)).toEqual(['blob:two']));
+  });
+
+  it('draws a copy found before at once, without asking the cache again', async () => {
+    cache.cached.set(URL_1, 'blob:cached-1');
+    const lookup = vi.spyOn(cache, 'getLoadCacheUrl');
+    const first = render(<CachedImage url={URL_1} style={BOX} />);
+    await waitFor(() => expect(shown(first.container)).toEqual(['blob:cached-1']));
+    first.unmount();
+    const again = render(<CachedImage url={URL_1} style={BOX} />);
+    expect(shown(again.container)).toEqual(['blob:cached-1']);
+    expect(lookup).toHaveBeenCalledOnce();
+  });
+
+  it('asks again for a picture that was not cached, and for a copy that failed', async () => {
+    const lookup = vi.spyOn(cache, 'getLoadCacheUrl');
+    const first = render(<CachedImage url={URL_1} style={BOX} />);
+    await waitFor(() => expect(shown(first.container)).toEqual([URL_1]));
+    first.unmount();
+    cache.cached.set(URL_1, 'blob:stale');
+    const second = render(<CachedImage url={URL_1} style={BOX} fallback={{ uri: FALLBACK }} />);
+    await waitFor(() => expect(shown(second.container)).toEqual(['blob:stale']));
+    second.unmount();
+    vi.stubGlobal('Image', FailingImage);
+    const third = render(<CachedImage url={URL_1} style={BOX} fallback={{ uri: FALLBACK }} />);
+    await waitFor(() => expect(shown(third.container)).toEqual([FALLBACK]));
+    third.unmount();
+    render(<CachedImage url={URL_1} style={BOX} />);
+    expect(lookup).toHaveBeenCalledTimes(3);
   });
 });

@@ -21,6 +21,23 @@ interface Resolved {
   source: string;
 }
 
+// Local copies found so far, by address: a picture drawn again (a list scrolled back, the same
+// club on many rows) shows its copy at once instead of after another lookup.
+const KNOWN_COPIES_SIZE = 1000;
+const knownCopies = new Map<string, string>();
+
+function rememberCopy(url: string, path: string): void {
+  if (knownCopies.size >= KNOWN_COPIES_SIZE) {
+    knownCopies.delete(knownCopies.keys().next().value as string);
+  }
+  knownCopies.set(url, path);
+}
+
+/** Forgets the copies found so far; for tests that change what the cache holds. */
+export function forgetKnownCopiesForTests(): void {
+  knownCopies.clear();
+}
+
 /**
  * A picture through the picture cache: its local copy when there is one, else the address
  * itself while the cache fetches it for next time.
@@ -35,11 +52,17 @@ export const CachedImage = memo(function CachedImage({
   const [resolved, setResolved] = useState<Resolved | null>(null);
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
 
+  const known = knownCopies.get(url);
+
   useEffect(() => {
-    if (url === '') return;
+    if (url === '' || knownCopies.has(url)) return;
     let current = true;
-    // A late answer for an address the view no longer shows is dropped.
-    Tools.getLoadImageRes(url, (source) => current && setResolved({ url, source }));
+    Tools.getLoadImageRes(url, (source) => {
+      // Without a copy the answer is the address itself, and the next draw asks again.
+      if (source !== url) rememberCopy(url, source);
+      // A late answer for an address the view no longer shows is dropped.
+      if (current) setResolved({ url, source });
+    });
     return () => {
       current = false;
     };
@@ -52,14 +75,17 @@ export const CachedImage = memo(function CachedImage({
       <Image {...image} style={style} source={fallback} />
     );
   }
+  const source = known ?? (resolved?.url === url ? resolved.source : undefined);
   // While the cache answers, an empty box of the picture's size keeps the layout still.
-  if (resolved?.url !== url) return <View style={style as StyleProp<ViewStyle>} />;
+  if (source === undefined) return <View style={style as StyleProp<ViewStyle>} />;
   return (
     <Image
       {...image}
       style={style}
-      source={{ uri: resolved.source }}
+      source={{ uri: source }}
       onError={(event) => {
+        // A copy that cannot be read any more is looked up afresh next time.
+        if (knownCopies.get(url) === source) knownCopies.delete(url);
         setFailedUrl(url);
         onError?.(event);
       }}

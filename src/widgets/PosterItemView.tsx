@@ -96,6 +96,8 @@ export interface PosterItemViewProps {
 }
 
 const EMPTY_POSTER = {} as PosterItem;
+const KEY_ICON = { uri: keyIcon };
+const CLUB_DEFAULT = { uri: clubDefault };
 
 /** One poster as a row of a poster list; each list switches its parts on and off. */
 export const PosterItemView = memo(function PosterItemView({
@@ -121,6 +123,7 @@ export const PosterItemView = memo(function PosterItemView({
     (poster.needPay === true ||
       sameId(poster.clubAuthID, UserDataManager.getInstance().getUserID()));
   const showSales = bBuyNumber && paid && clubShowsSales();
+  const sales = `| 已售 ${poster.havebuynum ?? 0} 件`;
   const thumbnail = bFirstImage && poster.showOne === true ? posterThumbnail(poster) : '';
   const info = bShowInfo ? (poster.info ?? '') : '';
   const inviteId = poster.clubInviteID;
@@ -139,11 +142,7 @@ export const PosterItemView = memo(function PosterItemView({
             }
           }}
         >
-          <CachedImage
-            url={poster.clubFaceUrl}
-            fallback={{ uri: clubDefault }}
-            style={styles.clubIcon}
-          />
+          <CachedImage url={poster.clubFaceUrl} fallback={CLUB_DEFAULT} style={styles.clubIcon} />
           <Text style={styles.clubName} numberOfLines={1}>
             {poster.clubName ?? ''}
           </Text>
@@ -161,15 +160,11 @@ export const PosterItemView = memo(function PosterItemView({
             />
           )}
           <View style={styles.status}>
-            {showPrice && <Image source={{ uri: keyIcon }} style={styles.key} />}
+            {showPrice && <Image source={KEY_ICON} style={styles.key} />}
             {showPrice && <Text style={styles.price}>{poster.payfee ?? 0}</Text>}
             {bTopFlag && pinned && <Text style={styles.top}>置顶</Text>}
             <Text style={styles.small}>{poster.strAuthTime ?? ''}</Text>
-            {showSales && (
-              <Text
-                style={[styles.small, styles.sales]}
-              >{`| 已售 ${poster.havebuynum ?? 0} 件`}</Text>
-            )}
+            {showSales && <Text style={[styles.small, styles.sales]}>{sales}</Text>}
           </View>
         </View>
         {thumbnail !== '' && <CachedImage url={thumbnail} style={styles.thumbnail} />}
