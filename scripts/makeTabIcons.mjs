@@ -2,19 +2,15 @@
 // 22-point size the tab bar shows them at. Run: node scripts/makeTabIcons.mjs
 import { writeFileSync } from 'node:fs';
 import { encodePng } from './encodePng.mjs';
+import { below, coverage, disc, ellipse, rect } from './shapes.mjs';
 
 const SIZE = 44;
-const UNIT = SIZE / 22; // shapes are drawn on a 22-point grid
-const SAMPLES = 4; // per axis, for smooth edges
+const GRID = 22; // shapes are drawn on a 22-point grid
 const OUT = new URL('../src/resource/image/navigation/', import.meta.url);
 
 const PLAIN = [0x8e, 0x8e, 0x8e];
 const FOCUSED = [0x18, 0x75, 0xf0];
 
-const disc = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
-const ellipse = (cx, cy, rx, ry) => (x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
-const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
-const below = (limit, shape) => (x, y) => y <= limit && shape(x, y);
 const roof = (x, y) => y >= 3 && y <= 11 && Math.abs(x - 11) <= ((y - 3) / 8) * 9.5;
 
 const SHAPES = {
@@ -31,24 +27,15 @@ const SHAPES = {
   own: (x, y) => disc(11, 7, 4)(x, y) || below(19.5, ellipse(11, 19.5, 8, 7))(x, y),
 };
 
+// One colour throughout; the shape's coverage is the alpha.
 function png(shape, [r, g, b]) {
+  const cover = coverage(SIZE, GRID, shape);
   const pixels = Buffer.alloc(SIZE * SIZE * 4);
-  for (let py = 0; py < SIZE; py++) {
-    for (let px = 0; px < SIZE; px++) {
-      let hits = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES) / UNIT;
-          const y = (py + (sy + 0.5) / SAMPLES) / UNIT;
-          if (shape(x, y)) hits++;
-        }
-      }
-      const at = (py * SIZE + px) * 4;
-      pixels[at] = r;
-      pixels[at + 1] = g;
-      pixels[at + 2] = b;
-      pixels[at + 3] = Math.round((255 * hits) / (SAMPLES * SAMPLES));
-    }
+  for (let i = 0; i < SIZE * SIZE; i++) {
+    pixels[i * 4] = r;
+    pixels[i * 4 + 1] = g;
+    pixels[i * 4 + 2] = b;
+    pixels[i * 4 + 3] = Math.round(255 * cover[i]);
   }
   return encodePng(SIZE, SIZE, pixels, 4);
 }

@@ -1,0 +1,64 @@
+// Shapes as tests of one point on a grid of units, and their smooth-edged coverage of a picture's
+// pixels. The picture scripts of the app's own icons draw with these.
+import { encodePng } from './encodePng.mjs';
+
+export const disc = (cx, cy, r) => (x, y) => (x - cx) ** 2 + (y - cy) ** 2 <= r * r;
+export const ellipse = (cx, cy, rx, ry) => (x, y) =>
+  ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+export const rect = (x0, y0, x1, y1) => (x, y) => x >= x0 && x <= x1 && y >= y0 && y <= y1;
+export const below = (limit, shape) => (x, y) => y <= limit && shape(x, y);
+export const union =
+  (...shapes) =>
+  (x, y) =>
+    shapes.some((shape) => shape(x, y));
+export const minus = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
+
+/**
+ * How much of each pixel of a `size` × `size` picture the shape covers (0 to 1), the shape drawn
+ * on a grid `grid` units wide, by `samples` × `samples` points per pixel.
+ */
+export function coverage(size, grid, shape, samples = 4) {
+  const unit = size / grid;
+  const cover = new Float32Array(size * size);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let hits = 0;
+      for (let sy = 0; sy < samples; sy++) {
+        for (let sx = 0; sx < samples; sx++) {
+          const x = (px + (sx + 0.5) / samples) / unit;
+          const y = (py + (sy + 0.5) / samples) / unit;
+          if (shape(x, y)) hits++;
+        }
+      }
+      cover[py * size + px] = hits / (samples * samples);
+    }
+  }
+  return cover;
+}
+
+/**
+ * An RGBA PNG: `layers` ({ shape, color: [r, g, b] }) painted in order over a ground colour, or
+ * over nothing when `ground` is null.
+ */
+export function paintPng(size, grid, ground, layers) {
+  // Premultiplied colour and alpha per pixel, so layers over a clear ground keep their colour.
+  const rgb = new Float32Array(size * size * 3);
+  const alpha = new Float32Array(size * size).fill(ground ? 1 : 0);
+  if (ground) for (let i = 0; i < size * size; i++) rgb.set(ground, i * 3);
+  for (const { shape, color } of layers) {
+    const cover = coverage(size, grid, shape);
+    for (let i = 0; i < size * size; i++) {
+      const a = cover[i];
+      if (a === 0) continue;
+      for (let k = 0; k < 3; k++) rgb[i * 3 + k] = color[k] * a + rgb[i * 3 + k] * (1 - a);
+      alpha[i] = a + alpha[i] * (1 - a);
+    }
+  }
+  const pixels = Buffer.alloc(size * size * 4);
+  for (let i = 0; i < size * size; i++) {
+    const a = alpha[i];
+    for (let k = 0; k < 3; k++) pixels[i * 4 + k] = a > 0 ? Math.round(rgb[i * 3 + k] / a) : 0;
+    pixels[i * 4 + 3] = Math.round(255 * a);
+  }
+  return encodePng(size, size, pixels, 4);
+}
