@@ -129,8 +129,8 @@ export function post(ctx: string, reply: unknown): void {
   NotificationCenter.getInstance().postNotification(ctx, reply);
 }
 
-/** The stores and the socket as a fresh app run has them, with the viewer signed in. */
-export function freshApp(current: ClubItem | null = club()): ReturnType<typeof captureRequests> {
+/** The stores the club home reads and writes, as a fresh app run has them. */
+export function resetClubHomeStores(): void {
   for (const store of [
     UserDataManager,
     LocalDataManager,
@@ -142,6 +142,11 @@ export function freshApp(current: ClubItem | null = club()): ReturnType<typeof c
   ]) {
     store.resetInstanceForTests();
   }
+}
+
+/** The stores and the socket as a fresh app run has them, with the viewer signed in. */
+export function freshApp(current: ClubItem | null = club()): ReturnType<typeof captureRequests> {
+  resetClubHomeStores();
   UserDataManager.getInstance().setUserID(VIEWER);
   LocalDataManager.getInstance().setCurrentClub(current);
   return captureRequests();
@@ -164,10 +169,10 @@ export async function settle(): Promise<void> {
 }
 
 /** A model over a fake navigation and view, as the screen would build it. */
-export function buildModel(params: ClubHomeParams = {}) {
+export function buildModel(params: ClubHomeParams = {}, now?: () => number) {
   const navigation = fakeNavigation(params);
   let model: ClubHomeModel | null = null;
   const view = fakeView(() => model!);
-  model = new ClubHomeModel({ navigation, view });
+  model = new ClubHomeModel({ navigation, view, now });
   return { model, navigation, view };
 }

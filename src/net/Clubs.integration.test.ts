@@ -1,14 +1,12 @@
 import { md5 } from 'js-md5';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ClubListManager, getConvertMoreItem, type ClubItem } from '../data/ClubListManager';
-import { DeviceInfoManager } from '../data/DeviceInfoManager';
 import { sameId } from '../data/ListTypes';
 import { PosterItemConverter, type PosterItem } from '../data/PosterItemConverter';
 import { UserDataManager } from '../data/UserDataManager';
 import { control, withOwnDevServer } from '../test/devserver';
+import { ask, connectFreshApp, loginAs, loginAsGuest } from '../test/serverSession';
 import type { ReplyEnvelope } from './Envelope';
-import { NotificationCenter } from './NotificationCenter';
-import { ReplyEmitter } from './ReplyEmitter';
 import { RequestBuilder } from './RequestBuilder';
 import { ResponseRouter } from './ResponseRouter';
 import { SocketManager } from './SocketManager';
@@ -19,43 +17,8 @@ import { SocketManager } from './SocketManager';
 
 withOwnDevServer();
 
-const screen = { _uuid: 5151, navigation: { isFocused: () => true } };
-const manager = { _uuid: 5252 };
-
-/** Sends a request and waits for the reply that reaches its listener. */
-function ask(name: string, send: () => void, tag?: string): Promise<ReplyEnvelope> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no reply for ${name}`)), 4000);
-    const done = (reply: unknown) => {
-      clearTimeout(timer);
-      center.removeAllLister(screen);
-      center.removeExtendAllLister(manager);
-      resolve(reply as ReplyEnvelope);
-    };
-    const center = NotificationCenter.getInstance();
-    if (tag) center.addExtendListener(manager, done, name, tag);
-    else center.addListener(screen, done, name);
-    send();
-  });
-}
-
 const requests = () => RequestBuilder.getInstance();
 const user = () => UserDataManager.getInstance();
-
-async function loginAsGuest(): Promise<number> {
-  DeviceInfoManager.getInstance().registeByYK();
-  const reply = await ask('loginsucc', () => requests().qryRegisterAndLogin(), 'LoginManager');
-  expect(reply.ret).toBe(0);
-  return user().getUserID();
-}
-
-async function loginAs(account: string, typed: string): Promise<number> {
-  user().setAccount(account);
-  user().setPassWord(md5(typed));
-  const reply = await ask('loginsucc', () => requests().qryAccountLogin(), 'LoginManager');
-  expect(reply.ret).toBe(0);
-  return user().getUserID();
-}
 
 async function balance(userid: number): Promise<number> {
   return (await control<{ coin: number }>(`balance?userid=${userid}`)).coin;
@@ -86,22 +49,11 @@ const groupPage = (cid: number, group: string, begin: number, end: number, ids?:
 
 describe('clubs against the development server', () => {
   beforeEach(async () => {
-    for (const singleton of [SocketManager, RequestBuilder, ResponseRouter, NotificationCenter]) {
-      singleton.resetInstanceForTests();
-    }
-    UserDataManager.resetInstanceForTests();
-    DeviceInfoManager.resetInstanceForTests();
     ClubListManager.resetInstanceForTests();
     PosterItemConverter.resetInstanceForTests();
-    ReplyEmitter.removeAllListeners();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await control('restore-world', {})).toEqual({ ok: true });
-    DeviceInfoManager.getInstance().setDeviceData({
-      udid: `web-${Math.random()}`,
-      gamever: '1.0.0',
-    });
-    const socket = SocketManager.getInstance();
-    await vi.waitFor(() => expect(socket.isConnect()).toBe(true));
+    await connectFreshApp();
   });
   afterEach(() => SocketManager.resetInstanceForTests());
 

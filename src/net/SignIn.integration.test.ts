@@ -3,38 +3,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceInfoManager } from '../data/DeviceInfoManager';
 import { UserDataManager } from '../data/UserDataManager';
 import { control, withOwnDevServer } from '../test/devserver';
+import { ask, connectFreshApp } from '../test/serverSession';
 import type { ReplyEnvelope } from './Envelope';
 import { HttpRequestManager } from './HttpRequestManager';
-import { NotificationCenter } from './NotificationCenter';
-import { ReplyEmitter } from './ReplyEmitter';
 import { RequestBuilder } from './RequestBuilder';
-import { ResponseRouter } from './ResponseRouter';
 import { SocketManager } from './SocketManager';
 
 // The sign-in family end to end: request builder, socket, development server, socket again,
 // response routing and the notification centre, as the screens and the login manager see it.
 
 withOwnDevServer();
-
-const screen = { _uuid: 4242, navigation: { isFocused: () => true } };
-const manager = { _uuid: 4343 };
-
-/** Sends a request and waits for the reply that reaches its listener. */
-function ask(name: string, send: () => void, tag?: string): Promise<ReplyEnvelope> {
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no reply for ${name}`)), 4000);
-    const done = (reply: unknown) => {
-      clearTimeout(timer);
-      center.removeAllLister(screen);
-      center.removeExtendAllLister(manager);
-      resolve(reply as ReplyEnvelope);
-    };
-    const center = NotificationCenter.getInstance();
-    if (tag) center.addExtendListener(manager, done, name, tag);
-    else center.addListener(screen, done, name);
-    send();
-  });
-}
 
 const requests = () => RequestBuilder.getInstance();
 const user = () => UserDataManager.getInstance();
@@ -67,19 +45,8 @@ async function smsCode(mobile: string, purpose: 'register' | 'bind', uid = 0): P
 
 describe('signing in against the development server', () => {
   beforeEach(async () => {
-    for (const singleton of [SocketManager, RequestBuilder, ResponseRouter, NotificationCenter]) {
-      singleton.resetInstanceForTests();
-    }
-    UserDataManager.resetInstanceForTests();
-    DeviceInfoManager.resetInstanceForTests();
-    ReplyEmitter.removeAllListeners();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    DeviceInfoManager.getInstance().setDeviceData({
-      udid: `web-${Math.random()}`,
-      gamever: '1.0.0',
-    });
-    const socket = SocketManager.getInstance();
-    await vi.waitFor(() => expect(socket.isConnect()).toBe(true));
+    await connectFreshApp();
   });
   afterEach(() => SocketManager.resetInstanceForTests());
 
