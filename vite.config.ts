@@ -19,6 +19,9 @@ export default defineConfig({
   },
   define: {
     __DEV__: JSON.stringify(!testing && process.env.NODE_ENV !== 'production'),
+    // React Native code reaches the global object as `global` (react-native-web's animations
+    // stop through global.cancelAnimationFrame); the browser names it globalThis.
+    global: 'globalThis',
   },
   // The development server pre-bundles dependencies with its own resolver: give it the same order,
   // or react-native-screens pulls in react-native's Flow sources.

@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import type { Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The development server's test control endpoint. */
 export const CONTROL = 'http://127.0.0.1:8089/__control';
@@ -62,3 +62,27 @@ export async function storeLogin(
 
 /** The stored login record as the app keeps it in localStorage (without its secrets). */
 export const storedRecord = (page: Page) => page.evaluate(() => localStorage.getItem('login'));
+
+/**
+ * Taps a button as a person does: every guarded button of the app drops a tap that comes within
+ * 300 ms of the last one it took, and a person is never that quick between two buttons.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(350);
+  await target.click();
+}
+
+/** From a fresh profile: the login page, "| 游客 |", and the tabs. */
+export async function signInAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await tap(page.getByRole('button', { name: '| 游客 |' }));
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('#splash')).toHaveCount(0);
+}
+
+/** The groups tab's opener: the club of that number, as an invitation would open it. */
+export async function openClub(page: Page, inviteId: string): Promise<void> {
+  await tap(page.getByRole('tab', { name: '群组' }));
+  await page.getByLabel('群号').fill(inviteId);
+  await tap(page.getByRole('button', { name: '打开群' }));
+}

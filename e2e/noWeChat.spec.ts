@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetDevServer, shot } from './helpers';
+import { openClub, resetDevServer, shot, signInAsGuest, tap } from './helpers';
 
 // Runs against the build whose settings leave the WeChat kit out.
 test.describe('a phone without WeChat', () => {
@@ -15,5 +15,18 @@ test.describe('a phone without WeChat', () => {
     await shot(page, 'signin-no-wechat');
     await expect(page.getByRole('dialog', { name: '微信授权登录' })).toHaveCount(0);
     await expect(page.getByRole('tablist')).toHaveCount(0);
+  });
+
+  test('WeChat Pay in the quick recharge says WeChat is not there', async ({ page }) => {
+    await signInAsGuest(page);
+    await openClub(page, '600102');
+    await tap(page.getByRole('button', { name: '加群', exact: true }));
+    await tap(page.getByRole('button', { name: '确认购买' }));
+    await expect(page.getByText('钥匙不足，请充值')).toBeVisible();
+    await tap(page.getByRole('button', { name: '微信支付' }));
+    await expect(page.getByRole('status').filter({ hasText: '未下载微信' })).toBeVisible();
+    await expect(page.getByText('钥匙不足，请充值')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: '微信支付' })).toHaveCount(0);
+    await shot(page, 'preview-wechat-pay-absent');
   });
 });

@@ -30,6 +30,11 @@ function screen(name: string, inner = name, screen = PlaceholderRoute): MainRout
   return { name, inner, screen };
 }
 
+/** A built screen that draws its own header. */
+function ownHeaderScreen(name: string, load: () => Promise<RouteScreen>): MainRoute {
+  return { name, inner: name, screen: lazyScreen(load), options: { headerShown: false } };
+}
+
 /** Every route of the main stack, in order; the first is where the app starts. */
 export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'LoginPage', inner: 'LoginPage', screen: LoginPage, options: { headerShown: false } },
@@ -76,7 +81,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('PushSetting', 'PushSettingPage'),
   screen('AppSetting', 'AppSettingPage'),
   screen('GroupSetting'),
-  screen('ClubPreviewPage'),
+  ownHeaderScreen('ClubPreviewPage', () =>
+    import('../clubs/ClubPreviewPage').then((module) => module.ClubPreviewPage),
+  ),
 ];
 
 const innerNames = new Map(MAIN_ROUTES.map((route) => [route.name, route.inner]));
