@@ -4,62 +4,20 @@
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build, type InlineConfig } from 'vite';
 import { startDevServer, type DevServer } from '../devserver/DevServer';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { readSettingsFile } from '../settings/settingsPlugin';
 import { report } from './bench';
+import { productionBuild, serveFolders } from './browserPage';
 
 const ROUNDS = 9;
 const TIME_GOAL = 2;
 const JS_BUDGET_KB = 250;
 const APP_DIR = resolve('dist');
 const BUTTON_TEXT = '微信登录';
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-/** A static server for a built folder; both pages are served by it the same way. */
-async function serve(folder: string): Promise<{ url: string; server: Server }> {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname);
-    const file = normalize(join(folder, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(folder) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
-
-/**
- * A production build. The benchmarks' own Vite server has set NODE_ENV to development for this
- * process, and a build follows NODE_ENV over its mode: React's development build would be timed.
- */
-async function productionBuild(config: InlineConfig): Promise<void> {
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ ...config, mode: 'production', logLevel: 'error' });
-  } finally {
-    process.env.NODE_ENV = before;
-  }
-}
 
 function buildBarePage(outDir: string): Promise<void> {
   return productionBuild({
@@ -186,8 +144,8 @@ export async function run(): Promise<void> {
     await buildBarePage(bareDir);
     const devServer = await startAppServer();
     if (devServer) cleanups.push(() => devServer.close());
-    const app = await serve(APP_DIR);
-    const bare = await serve(bareDir);
+    const app = await serveFolders(APP_DIR);
+    const bare = await serveFolders(bareDir);
     cleanups.push(
       () => new Promise((done) => app.server.close(done)),
       () => new Promise((done) => bare.server.close(done)),

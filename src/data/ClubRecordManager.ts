@@ -1,11 +1,5 @@
-import {
-  openDatabase,
-  type Database,
-  type ResultSet,
-  type SqlValue,
-  type SQLError,
-  type Transaction,
-} from '../platform/sqlite';
+import type { Database, ResultSet } from '../platform/sqlite';
+import { loggedStatement, SqliteStorage } from './SqliteStorage';
 
 /** One read poster, as the queries give it back. */
 export interface ReadRecord {
@@ -32,31 +26,6 @@ const COUNT = 'select count(*) from reader';
 const TRIM = 'delete from reader where did in (select did from reader order by did limit 100)';
 /** Past this many rows at start, the oldest readings go. */
 const TRIM_ABOVE = 500;
-
-function logError(step: string, error: unknown): void {
-  const text =
-    typeof error === 'object' && error !== null && 'message' in error ? error.message : error;
-  console.log('SQLiteStorage error ' + step, text);
-}
-
-/** A statement that logs its outcome; a failure rolls its transaction back. */
-function statement(
-  tx: Transaction,
-  step: string,
-  sql: string,
-  params: SqlValue[],
-  done?: (result: ResultSet, tx: Transaction) => void,
-): void {
-  tx.executeSql(
-    sql,
-    params,
-    (inner, result) => {
-      console.log('SQLiteStorage success ' + step);
-      done?.(result, inner);
-    },
-    (_tx, error: SQLError) => logError(step, error),
-  );
-}
 
 function readRecords(result: ResultSet): ReadRecord[] {
   const records: ReadRecord[] = [];
@@ -87,63 +56,36 @@ export class ClubRecordManager {
     ClubRecordManager.instance = null;
   }
 
-  private db: Database | null = null;
-  private opening: Promise<Database | null> | null = null;
+  private readonly storage = new SqliteStorage(DATABASE_NAME);
 
   /** Opens the database, makes the table and trims the oldest rows once per start. */
   init(): void {
     void this.open();
     this.createReadTable();
-    this.run('countReadTable', COUNT, [], (result, tx) => {
+    this.storage.run('countReadTable', COUNT, [], (result, tx) => {
       const row = result.rows.item(0);
       const count = row ? Number(row['count(*)']) : 0;
-      if (count > TRIM_ABOVE) statement(tx, 'deleteOldReadData', TRIM, []);
+      if (count > TRIM_ABOVE) loggedStatement(tx, 'deleteOldReadData', TRIM, []);
     });
   }
 
   /** Opens "club_record.db" and keeps the handle; gives null when it cannot be opened. */
   open(): Promise<Database | null> {
-    if (this.db) return Promise.resolve(this.db);
-    if (!this.opening) {
-      this.opening = openDatabase(DATABASE_NAME, '1.0', 'MySQLite', -1).then(
-        (db) => {
-          console.log('SQLiteStorage success open');
-          this.db = db;
-          this.opening = null;
-          return db;
-        },
-        (error: unknown) => {
-          logError('open', error);
-          // The next operation tries again.
-          this.opening = null;
-          return null;
-        },
-      );
-    }
-    return this.opening;
+    return this.storage.open();
   }
 
   createReadTable(): void {
-    this.run('createReadTable', CREATE_TABLE, []);
+    this.storage.run('createReadTable', CREATE_TABLE, []);
   }
 
   /** Closes the handle and forgets it. */
   close(): void {
-    const db = this.db;
-    if (!db) {
-      console.log('SQLiteStorage not open');
-      return;
-    }
-    this.db = null;
-    db.close().then(
-      () => console.log('SQLiteStorage success close'),
-      (error: unknown) => logError('close', error),
-    );
+    this.storage.close();
   }
 
   /** Records a poster the user opened; a poster read again keeps its first place. */
   insertReadData(rid: RecordId, userid: RecordId, invite: RecordId, clubid: RecordId): void {
-    this.run('insertReadData', INSERT, [rid, userid, invite, clubid]);
+    this.storage.run('insertReadData', INSERT, [rid, userid, invite, clubid]);
   }
 
   /** The newest 50 posters the user read in the club, newest first. */
@@ -152,7 +94,7 @@ export class ClubRecordManager {
     userid: RecordId,
     callback: (records: ReadRecord[]) => void,
   ): void {
-    this.run('selectReadDataWithClubID', SELECT_BY_CLUB, [clubid, userid], (result) =>
+    this.storage.run('selectReadDataWithClubID', SELECT_BY_CLUB, [clubid, userid], (result) =>
       callback(readRecords(result)),
     );
   }
@@ -163,53 +105,27 @@ export class ClubRecordManager {
     userid: RecordId,
     callback: (records: ReadRecord[]) => void,
   ): void {
-    this.run('selectReadDataWithInvite', SELECT_BY_INVITE, [invite, userid], (result) =>
+    this.storage.run('selectReadDataWithInvite', SELECT_BY_INVITE, [invite, userid], (result) =>
       callback(readRecords(result)),
     );
   }
 
   /** The newest 100 posters the user read, newest first. */
   selectReadDataWithUserID(userid: RecordId, callback: (records: ReadRecord[]) => void): void {
-    this.run('selectReadDataWithUserID', SELECT_BY_USER, [userid], (result) =>
+    this.storage.run('selectReadDataWithUserID', SELECT_BY_USER, [userid], (result) =>
       callback(readRecords(result)),
     );
   }
 
   deleteReadDataWithRid(rid: RecordId, userid: RecordId): void {
-    this.run('deleteReadDataWithRid', DELETE_BY_RID, [rid, userid]);
+    this.storage.run('deleteReadDataWithRid', DELETE_BY_RID, [rid, userid]);
   }
 
   deleteReadDataWithInvite(invite: RecordId, userid: RecordId): void {
-    this.run('deleteReadDataWithInvite', DELETE_BY_INVITE, [invite, userid]);
+    this.storage.run('deleteReadDataWithInvite', DELETE_BY_INVITE, [invite, userid]);
   }
 
   deleteAllReadDataWithUserid(userid: RecordId): void {
-    this.run('deleteAllReadDataWithUserid', DELETE_BY_USER, [userid]);
-  }
-
-  /**
-   * One transaction with one statement, on the held handle or one opened first. Calls begun
-   * together reach the database in the order they were made.
-   */
-  private run(
-    step: string,
-    sql: string,
-    params: SqlValue[],
-    done?: (result: ResultSet, tx: Transaction) => void,
-  ): void {
-    const transact = (db: Database) =>
-      db.transaction(
-        (tx) => statement(tx, step, sql, params, done),
-        (error) => logError(step + ' transaction', error),
-        () => console.log('SQLiteStorage success ' + step + ' transaction'),
-      );
-    if (this.db) {
-      transact(this.db);
-      return;
-    }
-    void this.open().then((db) => {
-      if (db) transact(db);
-      else logError(step, 'database not open');
-    });
+    this.storage.run('deleteAllReadDataWithUserid', DELETE_BY_USER, [userid]);
   }
 }
