@@ -2,6 +2,7 @@ import { CommonActions, StackActions } from '@react-navigation/native';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDataManager } from '../data/LocalDataManager';
+import { Tools } from '../data/Tools';
 import { UserDataManager } from '../data/UserDataManager';
 import { BackHandler } from '../platform/backHandler';
 import { installExitSpy, pressBack, type ExitSpy } from '../platform/backHandler/testing';
@@ -117,6 +118,11 @@ afterEach(() => {
   NavigationService.resetForTests();
   delete navigatorHooks.onPageChange;
   delete navigatorHooks.showPushClub;
+});
+
+it('gives the screens the height of the header it draws off iOS', async () => {
+  await mount();
+  expect(Tools.getHeadHeight()).toBe(64);
 });
 
 describe('routes', () => {

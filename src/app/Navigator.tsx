@@ -3,8 +3,11 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
+import { getDefaultHeaderHeight } from '@react-navigation/elements';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
+import { Dimensions } from 'react-native';
+import { Tools } from '../data/Tools';
 import { createCurrentScreenTracker } from './CurrentScreenTracker';
 import { MAIN_ROUTES, TAB_NAV } from './MainRoutes';
 import { mainStackRouter } from './MainStackRouter';
@@ -12,6 +15,11 @@ import { NavigationService } from './NavigationService';
 import { createScreenStack } from './ScreenStack';
 
 const MainStack = createStackNavigator();
+
+// Screens lay out under the header that this navigator draws for the window they are in.
+Tools.setNavigatorHeaderHeight(() =>
+  getDefaultHeaderHeight(Dimensions.get('window'), false, Tools.getStatusBarHeight()),
+);
 
 const MAIN_OPTIONS: StackNavigationOptions = {
   headerShown: false,

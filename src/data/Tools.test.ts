@@ -207,7 +207,8 @@ describe('getLoadImageRes', () => {
   });
 });
 
-it('lays out under the stack header the navigator draws off iOS', () => {
+it('lays out under the header the navigator gives', () => {
+  Tools.setNavigatorHeaderHeight(() => 64);
   expect(Tools.getHeadHeight()).toBe(64);
   expect(Tools.getStatusBarHeight()).toBe(0);
   expect(Tools.isIphoneX()).toBe(false);

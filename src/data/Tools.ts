@@ -1,5 +1,3 @@
-import { getDefaultHeaderHeight } from '@react-navigation/elements';
-import { Dimensions } from 'react-native';
 import { AppConfig } from '../net/AppConfig';
 import { PictureCache, PICTURE_NOT_CACHED } from '../platform/pictureCache';
 import { KeyValueStorage } from '../platform/storage';
@@ -15,6 +13,9 @@ const IPHONE_X_EXTRA = 24;
 
 const NO_DATA = '没有数据';
 const READ_FAILED = '读取失败';
+
+/** The navigator's header height for the window, handed over when the navigator's code loads. */
+let navigatorHeaderHeight: () => number = () => 0;
 
 /** The server's "yyyy-MM-dd hh:mm:ss", in local time; seconds and the time part may be absent. */
 const SERVER_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;
@@ -168,14 +169,14 @@ export const Tools = {
     return false;
   },
 
-  /** The navigator's own header height for this window, so content sits right under a header. */
+  /** The navigator's own header height, so content sits right under a header. */
   getHeadHeight(): number {
-    const header = getDefaultHeaderHeight(
-      Dimensions.get('window'),
-      false,
-      Tools.getStatusBarHeight(),
-    );
-    return header + (Tools.isIphoneX() ? IPHONE_X_EXTRA : 0);
+    return navigatorHeaderHeight() + (Tools.isIphoneX() ? IPHONE_X_EXTRA : 0);
+  },
+
+  /** The navigator gives its header height here; every screen is drawn after its code loaded. */
+  setNavigatorHeaderHeight(measure: () => number): void {
+    navigatorHeaderHeight = measure;
   },
 };
 
