@@ -1,28 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { openDatabase, type SqlRow, type SqlValue } from '../platform/sqlite';
+import type { SqlRow, SqlValue } from '../platform/sqlite';
 import { memoryImages } from '../platform/sqlite/ImageStore';
-import { reloadSqlite } from '../platform/sqlite/testing';
+import { queryDatabase, reloadSqlite } from '../platform/sqlite/testing';
 import { ClubRecordManager, type ReadRecord } from './ClubRecordManager';
 
 const DB = 'club_record.db';
 
 /** Runs a statement on a second handle of the manager's file. */
-async function raw(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  const db = await openDatabase(DB);
-  const rows: SqlRow[] = [];
-  await new Promise<void>((resolve, reject) =>
-    db.transaction(
-      (tx) =>
-        tx.executeSql(sql, params, (_tx, result) => {
-          for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i)!);
-        }),
-      (error) => reject(new Error(error.message)),
-      resolve,
-    ),
-  );
-  await db.close();
-  return rows;
-}
+const raw = (sql: string, params: SqlValue[] = []): Promise<SqlRow[]> =>
+  queryDatabase(DB, sql, params);
 
 /** The same, once the manager's work begun so far is done. */
 async function table(sql = 'SELECT * FROM reader ORDER BY did', params: SqlValue[] = []) {

@@ -1,29 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { openDatabase, type SqlRow, type SqlValue } from '../platform/sqlite';
+import type { SqlRow, SqlValue } from '../platform/sqlite';
 import { memoryImages } from '../platform/sqlite/ImageStore';
-import { reloadSqlite } from '../platform/sqlite/testing';
+import { queryDatabase, reloadSqlite } from '../platform/sqlite/testing';
 import type { ActionRecord } from './ActionRecordManager';
 import { ActionRecordStore, UPLOAD_ROWS, type StoredActionRecord } from './ActionRecordStore';
 
 const DB = 'action_record.db';
 
 /** Runs a statement on a second handle of the store's file. */
-async function raw(sql: string, params: SqlValue[] = []): Promise<SqlRow[]> {
-  const db = await openDatabase(DB);
-  const rows: SqlRow[] = [];
-  await new Promise<void>((resolve, reject) =>
-    db.transaction(
-      (tx) =>
-        tx.executeSql(sql, params, (_tx, result) => {
-          for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i)!);
-        }),
-      (error) => reject(new Error(error.message)),
-      resolve,
-    ),
-  );
-  await db.close();
-  return rows;
-}
+const raw = (sql: string, params: SqlValue[] = []): Promise<SqlRow[]> =>
+  queryDatabase(DB, sql, params);
 
 const record = (page: string, type = 50, layer = ''): ActionRecord => ({
   page,

@@ -1,3 +1,4 @@
+import { openDatabase, type SqlRow, type SqlValue } from './index';
 import { memoryImages } from './ImageStore';
 import { abandonAll, saveAll, settledSaves } from './WebSqlite';
 
@@ -18,4 +19,26 @@ export function saveSqliteNow(): Promise<void> {
 /** Resolves once every save begun so far has finished, failed or not; begins none. */
 export function savesSettled(): Promise<void> {
   return settledSaves();
+}
+
+/** Runs one statement on a handle of its own to the named file, as a look from outside. */
+export async function queryDatabase(
+  name: string,
+  sql: string,
+  params: SqlValue[] = [],
+): Promise<SqlRow[]> {
+  const db = await openDatabase(name);
+  const rows: SqlRow[] = [];
+  await new Promise<void>((resolve, reject) =>
+    db.transaction(
+      (tx) =>
+        tx.executeSql(sql, params, (_tx, result) => {
+          for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i)!);
+        }),
+      (error) => reject(new Error(error.message)),
+      resolve,
+    ),
+  );
+  await db.close();
+  return rows;
 }
