@@ -1,5 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { singleton } from '../../src/data/singleton';
+import { Users } from '../world/Users';
+import { keysOfLevel } from './PriceLevels';
 
 /** An App Store receipt the test control issued, and whether it was verified yet. */
 interface Receipt {
@@ -32,11 +34,16 @@ export class Receipts {
     return receipt;
   }
 
-  /** True once for a receipt that was issued; false for a second time or any other text. */
+  /**
+   * The App Store's proof of a purchase: once for a receipt it issued, its level's keys go to the
+   * user it was issued to and the answer is true; a second time, or any other text, false.
+   */
   verify(receipt: string): boolean {
     const found = this.byText.get(receipt);
-    if (!found || found.verified) return false;
+    const user = found && Users.getInstance().get(found.userid);
+    if (!found || found.verified || !user) return false;
     found.verified = true;
+    user.coin += keysOfLevel(found.yuan);
     return true;
   }
 }

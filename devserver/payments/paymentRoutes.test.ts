@@ -352,7 +352,7 @@ describe('without the keys in the settings', () => {
 });
 
 describe('receipt verify and controls', () => {
-  it('verifies an issued receipt once, read from an encoded form body', async () => {
+  it('verifies an issued receipt once, read from an encoded form body, and credits its keys', async () => {
     const response = await fetch(base + '/__control/receipt', {
       method: 'POST',
       body: JSON.stringify({ userid: USER, price: 6 }),
@@ -373,7 +373,7 @@ describe('receipt verify and controls', () => {
       msg: '凭据无效',
     });
     expect(await verify('receipt=made-up')).toEqual({ ret: 0, msg: '凭据无效' });
-    expect(coin()).toBe(0);
+    expect(coin()).toBe(60);
   });
 
   it.each([
