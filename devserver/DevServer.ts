@@ -13,6 +13,7 @@ import {
   type ConnectionState,
 } from './handlers';
 import { createHttpRoutes } from './httpRoutes';
+import { attachPushChannel } from './PushChannel';
 import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
 
@@ -186,6 +187,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       [...connections].filter(({ socket }) => socket.readyState === WebSocket.OPEN).length,
     acceptedCount: () => accepted,
     uploads: () => analytics.uploads(),
+    deliverPush: ({ to, message }) => push.deliver(to, message),
   };
 
   let listeningHttpPort = -1;
@@ -234,6 +236,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       else res.destroy();
     });
   });
+  // The push service's stand-in shares the HTTP port: upgrades on /push.
+  const push = attachPushChannel(http, log);
 
   // The socket port answers WebSocket upgrades only.
   const socketHttp = createServer((_req, res) => sendText(res, 426, 'Upgrade Required'));
@@ -274,6 +278,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   } catch (error) {
     wss.close();
     await analytics.close();
+    await push.close();
     await Promise.all([closeServer(socketHttp), closeServer(http), closeServer(analyticsHttp)]);
     throw error;
   }
@@ -289,6 +294,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         connections.clear();
         await new Promise<void>((resolve) => wss.close(() => resolve()));
         await analytics.close();
+        await push.close();
         await Promise.all([closeServer(socketHttp), closeServer(http), closeServer(analyticsHttp)]);
       })();
       return closing;

@@ -4,6 +4,7 @@ import type { RequestEnvelope } from './frames';
 import { DemoWorld } from './world/DemoWorld';
 import { levelOfYuan } from './payments/PriceLevels';
 import { Receipts } from './payments/Receipts';
+import { readPushOrder, type PushOrder } from './pushOrder';
 import { Trades } from './payments/Trades';
 import { lastCode } from './world/SmsCodes';
 import { Users } from './world/Users';
@@ -27,6 +28,8 @@ export interface ControlTarget {
   acceptedCount(): number;
   /** The well-formed action-record uploads received. */
   uploads(): readonly ReceivedUpload[];
+  /** Sends a push over the push channel; gives how many open connections it reached. */
+  deliverPush(order: PushOrder): number;
 }
 
 export interface ControlAnswer {
@@ -106,6 +109,12 @@ const posts: Record<string, Order> = {
     if (!Number.isInteger(coin) || coin < 0) return bad('coin must be a whole number from 0');
     user.coin = coin;
     return OK;
+  },
+  // Delivers a notification or a pass-through message, as the push service would.
+  push: (body, target) => {
+    const order = readPushOrder(body);
+    if (typeof order === 'string') return bad(order);
+    return { status: 200, body: { ok: true, delivered: target.deliverPush(order) } };
   },
   // Issues an App Store receipt of a user's purchase of one recharge level (price in yuan).
   receipt: (body) => {

@@ -1,6 +1,7 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
 import { clubCommands } from './world/ClubCommands';
 import { posterCommands } from './world/PosterCommands';
+import { pushCommands } from './world/PushCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
 
@@ -28,6 +29,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...userCommands,
   ...clubCommands,
   ...posterCommands,
+  ...pushCommands,
 };
 
 export function newConnectionState(): ConnectionState {

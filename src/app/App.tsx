@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
 import { ModalHost } from '../platform/modal';
 import { AlipayPayHost } from '../platform/alipay';
+import { PushBannerHost } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { WeChatAuthHost, WeChatPayHost } from '../platform/wechat';
 import { LoadingComponent } from '../widgets/LoadingComponent';
@@ -23,9 +24,9 @@ function setLoadingRef(instance: LoadingOverlayHandle | null): void {
 }
 
 /**
- * The root view: the navigator, then the loading overlay, then the modals, the alerts and the
- * WeChat consent page, each drawn above the one before. Its children mount first, so the first
- * screen is listening before start-up.
+ * The root view: the navigator, then the loading overlay, then the modals, the alerts, the
+ * WeChat consent page, the pay pages and the push banners, each drawn above the one before. Its
+ * children mount first, so the first screen is listening before start-up.
  */
 export function App() {
   useEffect(() => {
@@ -49,6 +50,7 @@ export function App() {
       <WeChatAuthHost />
       <WeChatPayHost />
       <AlipayPayHost />
+      <PushBannerHost />
       <ToastHost />
     </View>
   );

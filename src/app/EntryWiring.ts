@@ -3,7 +3,10 @@ import { ClubRecordManager } from '../data/ClubRecordManager';
 import { DiscoveryDataManager } from '../data/DiscoveryDataManager';
 import { MaskManager } from '../data/MaskManager';
 import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
+import { PushJumpManager } from '../services/PushJumpManager';
+import { PushManager } from '../services/PushManager';
 import { registerLoginManager } from './LoginRegistration';
+import { navigatorHooks } from './NavigatorHooks';
 import { laterManagers, type LaterManagers } from './Startup';
 
 /**
@@ -20,4 +23,8 @@ export function wireLaterManagers(
   managers.readHistoryDatabase = () => void ClubRecordManager.getInstance();
   peers.clubs = ClubListManager.getInstance();
   peers.discovery = DiscoveryDataManager.getInstance();
+  managers.pushInitParams = (params) => PushManager.getInstance().initPushParams(params);
+  managers.pushJumpManager = () => void PushJumpManager.getInstance();
+  peers.push = PushManager.getInstance();
+  navigatorHooks.showPushClub = () => PushJumpManager.getInstance().showClub();
 }

@@ -61,6 +61,8 @@ export interface AppSettings {
   wechat: { installed: boolean; payGateway: string };
   /** The web Alipay module's payment service. */
   alipay: { gateway: string };
+  /** The web push layer's channel to the push service (the development server's). */
+  push: { channel: string };
   /** The action-record upload's server (socket 2). */
   analytics: { host: string; port: number };
   /** The request-signing salt shared with the server: 12 printable characters. */

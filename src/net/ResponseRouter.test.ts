@@ -171,12 +171,31 @@ describe('ResponseRouter', () => {
       { pending: 'nothing', push: null, invite: '', posts: [] },
     ])('asks for the user info and hands on what waits: $pending', ({ push, invite, posts }) => {
       signedIn();
-      routingPeers.push = { getLastPushNotification: () => push };
+      const uploadPushToken = vi.fn();
+      routingPeers.push = { getLastPushNotification: () => push, uploadPushToken };
       routingPeers.rootDialogs = { getClipboardInviteID: () => invite };
       const seen = taggedPosts();
       deliver('logintouc', { ret: 0 });
       expect(commands()).toEqual(['user/query_userinfo']);
       expect(seen).toEqual(posts);
+      expect(uploadPushToken).toHaveBeenCalledOnce();
+    });
+
+    it('has the push token uploaded after the user info is asked for, before handing on', () => {
+      signedIn();
+      const steps: string[] = [];
+      routingPeers.push = {
+        getLastPushNotification: () => ({ act: {} }),
+        uploadPushToken: () => steps.push(`upload after ${commands().join()}`),
+      };
+      NotificationCenter.getInstance().addExtendListener(
+        { _uuid: 3 },
+        () => steps.push('handed on'),
+        'qryLoginUcAfterPush',
+        'PushNagivation',
+      );
+      deliver('logintouc', { ret: 0 });
+      expect(steps).toEqual(['upload after user/query_userinfo', 'handed on']);
     });
 
     it.each([
@@ -184,7 +203,8 @@ describe('ResponseRouter', () => {
       { why: 'nobody signed in', reply: { ret: 0 }, user: 0 },
     ])('does nothing when $why', ({ reply, user }) => {
       UserDataManager.getInstance().setUserID(user);
-      routingPeers.push = { getLastPushNotification: () => ({ act: {} }) };
+      const uploadPushToken = vi.fn();
+      routingPeers.push = { getLastPushNotification: () => ({ act: {} }), uploadPushToken };
       const seen = taggedPosts();
       const plain = vi.fn();
       NotificationCenter.getInstance().addListener(screen(1), plain, 'logintouc');
@@ -192,6 +212,7 @@ describe('ResponseRouter', () => {
       expect(capture.sent()).toEqual([]);
       expect(seen).toEqual([]);
       expect(plain).not.toHaveBeenCalled();
+      expect(uploadPushToken).not.toHaveBeenCalled();
     });
   });
 

@@ -27,8 +27,8 @@ export interface RoutingPeers {
     /** `arg` is the list the club came from, -1 for none; `data` the converted club. */
     modifyCommunityData(kind: number, arg: number, data: unknown): void;
   };
-  /** The push manager's push that is waiting for a login. */
-  push?: { getLastPushNotification(): unknown };
+  /** The push manager: the push waiting for a login, and the upload of the device's token. */
+  push?: { getLastPushNotification(): unknown; uploadPushToken(): void };
   /** The root dialog manager's clipboard invite. */
   rootDialogs?: { getClipboardInviteID(): string | null | undefined };
   /** The login manager: a login reply that no running login waits for changes nothing. */
@@ -154,6 +154,8 @@ export class ResponseRouter {
   private logintouc(reply: ReplyEnvelope): void {
     if (!isRetZero(reply.ret) || UserDataManager.getInstance().getUserID() === 0) return;
     RequestBuilder.getInstance().qryUserInfo();
+    // Every sign-in uploads the token, also one that arrived while nobody was signed in.
+    routingPeers.push?.uploadPushToken();
     const center = NotificationCenter.getInstance();
     const push = routingPeers.push?.getLastPushNotification();
     if (push !== undefined && push !== null) {

@@ -13,13 +13,17 @@ export const TEST_SOCKET_PORT = testPorts().socket;
 let controlPort = TEST_HTTP_PORT;
 
 /**
- * Points every HTTP address of the configuration, and the payment services of the settings, from
- * one port to another; returns the undo.
+ * Points every HTTP address of the configuration, and the payment services and the push channel
+ * of the settings, from one port to another; returns the undo.
  */
 function moveHttpEndpoints(from: number, to: number): () => void {
   const config = AppConfig as unknown as Record<string, unknown>;
   const saved = { ...config, phpHelp: { ...AppConfig.phpHelp } };
-  const savedGateways = [settings.alipay.gateway, settings.wechat.payGateway] as const;
+  const savedGateways = [
+    settings.alipay.gateway,
+    settings.wechat.payGateway,
+    settings.push.channel,
+  ] as const;
   const move = (text: string) => text.replaceAll(`:${from}/`, `:${to}/`);
   for (const [key, value] of Object.entries(config)) {
     if (typeof value === 'string') config[key] = move(value);
@@ -29,9 +33,10 @@ function moveHttpEndpoints(from: number, to: number): () => void {
   AppConfig.phpHelp = phpHelp;
   settings.alipay.gateway = move(settings.alipay.gateway);
   settings.wechat.payGateway = move(settings.wechat.payGateway);
+  settings.push.channel = move(settings.push.channel);
   return () => {
     Object.assign(config, saved);
-    [settings.alipay.gateway, settings.wechat.payGateway] = savedGateways;
+    [settings.alipay.gateway, settings.wechat.payGateway, settings.push.channel] = savedGateways;
   };
 }
 
@@ -98,6 +103,7 @@ const ORDERS = new Set([
   'keys',
   'restore-world',
   'receipt',
+  'push',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {

@@ -1,4 +1,5 @@
-// Ids that a browser profile keeps for good (the device, its WeChat user): made once, then read.
+// Ids that a browser profile keeps for good (the device, its WeChat user, its push registration):
+// made once, or issued once by a server, then read.
 
 /** `byteCount` random bytes as lower-case hex. */
 export function randomHex(byteCount: number): string {
@@ -21,5 +22,24 @@ export function profileId(key: string, form: RegExp, byteCount: number, what: st
   } catch (error) {
     console.log(`${what}不可用`, error);
     return '';
+  }
+}
+
+/** An id issued elsewhere (a server) and kept by the profile: the stored one of that form, or "". */
+export function keptProfileId(key: string, form: RegExp): string {
+  try {
+    const stored = localStorage.getItem(key);
+    return stored !== null && form.test(stored) ? stored : '';
+  } catch {
+    return '';
+  }
+}
+
+/** Keeps an id issued elsewhere for the profile; without a usable store it lasts the page only. */
+export function keepProfileId(key: string, id: string, what: string): void {
+  try {
+    localStorage.setItem(key, id);
+  } catch (error) {
+    console.log(`${what}不可用`, error);
   }
 }
