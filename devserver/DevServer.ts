@@ -182,12 +182,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       received = [];
       pendingDrops = 0;
       analytics.reset();
+      routes.uploads.reset();
     },
     connectionCount: () =>
       [...connections].filter(({ socket }) => socket.readyState === WebSocket.OPEN).length,
     acceptedCount: () => accepted,
     uploads: () => analytics.uploads(),
     deliverPush: ({ to, message }) => push.deliver(to, message),
+    faultUploads: (fault, count) => routes.uploads.fault(fault, count),
   };
 
   let listeningHttpPort = -1;

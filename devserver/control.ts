@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
+import type { UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
 import { levelOfYuan } from './payments/PriceLevels';
 import { Receipts } from './payments/Receipts';
@@ -30,6 +31,8 @@ export interface ControlTarget {
   uploads(): readonly ReceivedUpload[];
   /** Sends a push over the push channel; gives how many open connections it reached. */
   deliverPush(order: PushOrder): number;
+  /** The next `count` picture uploads answer with the fault. */
+  faultUploads(fault: UploadFault, count: number): void;
 }
 
 export interface ControlAnswer {
@@ -64,6 +67,17 @@ function pushed(text: (body: Record<string, unknown>) => string, members: string
   };
 }
 
+/** An order's fault of the picture uploads, or the reason it is none. */
+function uploadFault(body: Record<string, unknown>): UploadFault | string {
+  if (body.answer === '-1' || body.answer === 'none') return { answer: body.answer };
+  if (body.answer !== 'error') return 'answer must be "-1", "error" or "none"';
+  const status = body.status ?? 500;
+  if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
+    return 'status must be an error status from 400 to 599';
+  }
+  return { answer: 'error', status: status as number };
+}
+
 const posts: Record<string, Order> = {
   close: (_body, target) => {
     target.closeAll();
@@ -91,6 +105,17 @@ const posts: Record<string, Order> = {
   },
   reset: (_body, target) => {
     target.reset();
+    return OK;
+  },
+  // Makes the next picture uploads answer "-1", an error status, or nothing at all.
+  'upload-fault': (body, target) => {
+    const fault = uploadFault(body);
+    if (typeof fault === 'string') return bad(fault);
+    const count = body.count ?? 1;
+    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100) {
+      return bad('count must be a whole number from 1 to 100');
+    }
+    target.faultUploads(fault, count as number);
     return OK;
   },
   // Undoes the joins and renewals since the start, and what they cost the fixture users.

@@ -17,12 +17,13 @@ import {
   type HttpAnswer,
   type Route,
 } from './routeKit';
+import { createUploads, UPLOAD_PATH, type Uploads } from './uploads';
 import { issueCode, type SmsPurpose } from './world/SmsCodes';
 import { createWeChatService } from './wechatService';
 
 // The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
-// SMS codes, the WeChat sign-in stand-in and the payments; beside the table, the demo pictures.
-// In test mode also a few routes that tests steer.
+// SMS codes, the WeChat sign-in stand-in, the picture upload and the payments; beside the table,
+// the demo and uploaded pictures. In test mode also a few routes that tests steer.
 
 export interface HttpRoutesOptions {
   test: boolean;
@@ -39,6 +40,8 @@ export interface HttpRoutesOptions {
 export interface HttpRoutes {
   /** The answer of the route with this path; undefined when no route has it. */
   answer(req: IncomingMessage, path: string): Promise<HttpAnswer> | undefined;
+  /** The picture upload, whose faults the test control orders. */
+  uploads: Pick<Uploads, 'fault' | 'reset'>;
 }
 
 /** Older pictures come from the CDN host, which here is a folder of the same server. */
@@ -72,10 +75,11 @@ function smsCode(purpose: SmsPurpose): Handler {
 }
 
 /**
- * A picture under the pictures folder, by its path from the origin host (/<path>) or the CDN host
- * (/cdn/<path>); undefined when the path names no picture, so other routes still answer.
+ * An uploaded picture or one under the pictures folder, by its path from the origin host (/<path>)
+ * or the CDN host (/cdn/<path>); undefined when the path names no picture, so other routes still
+ * answer.
  */
-function picture(method: string, path: string): Promise<HttpAnswer> | undefined {
+function picture(method: string, path: string, uploads: Uploads): Promise<HttpAnswer> | undefined {
   let decoded: string;
   try {
     decoded = decodeURIComponent(path);
@@ -86,6 +90,8 @@ function picture(method: string, path: string): Promise<HttpAnswer> | undefined 
   if (type === undefined) return undefined;
   if (method !== 'GET') return Promise.resolve(text('Method Not Allowed', 405));
   const relative = decoded.startsWith(CDN_PREFIX) ? decoded.slice(CDN_PREFIX.length) : decoded;
+  const uploaded = uploads.picture(relative.replace(/^\//, ''));
+  if (uploaded) return Promise.resolve({ status: 200, ...uploaded });
   const file = pictureFile(relative);
   if (file === null) return Promise.resolve(text('Forbidden', 403));
   return readFile(file).then(
@@ -126,6 +132,7 @@ const testRoutes: Record<string, Route> = (() => {
 
 export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
   const wechat = createWeChatService(options.wxAppSecret);
+  const uploads = createUploads();
 
   const routes: Record<string, Route> = {
     '/Dovetta/maskVersion.txt': { GET: fixture('maskVersion.txt') },
@@ -142,6 +149,7 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
         return json(wechat.userInfo(fields.access_token ?? '', fields.openid ?? ''));
       },
     },
+    [UPLOAD_PATH]: uploads.route,
     ...createPaymentRoutes({
       alipayKey: options.alipayKey,
       wxPayPartnerKey: options.wxPayPartnerKey,
@@ -155,11 +163,12 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
     answer(req, path) {
       const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
       const method = req.method ?? '';
-      if (!route) return picture(method, path);
+      if (!route) return picture(method, path, uploads);
       const handler = method === 'GET' || method === 'POST' ? route[method] : undefined;
       if (!handler) return Promise.resolve(text('Method Not Allowed', 405));
       const url = new URL(req.url ?? '/', 'http://devserver');
       return Promise.resolve(handler({ method, url, req }));
     },
+    uploads,
   };
 }

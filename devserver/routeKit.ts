@@ -53,23 +53,42 @@ export function isForm(req: IncomingMessage): boolean {
   return /^(multipart\/form-data|application\/x-www-form-urlencoded)\b/i.test(type);
 }
 
-/** The fields of a multipart or URL-encoded body; null when it cannot be read as one. */
-export async function parseForm(req: IncomingMessage, body: Buffer): Promise<FormEntry[] | null> {
+type FormFields = Iterable<[string, string | File]>;
+
+async function formData(req: IncomingMessage, body: Buffer): Promise<FormFields | null> {
   const type = req.headers['content-type'] ?? '';
   try {
     const parsed = await new Response(new Uint8Array(body), {
       headers: { 'content-type': type },
     }).formData();
     // The global FormData type here is react-native's, which lacks the iteration of Node's.
-    const fields = parsed as unknown as Iterable<[string, string | File]>;
-    return [...fields].map(([name, value]): FormEntry =>
-      typeof value === 'string'
-        ? [name, value]
-        : [name, { file: value.name, type: value.type, size: value.size }],
-    );
+    return parsed as unknown as FormFields;
   } catch {
     return null;
   }
+}
+
+/** The fields of a multipart or URL-encoded body; null when it cannot be read as one. */
+export async function parseForm(req: IncomingMessage, body: Buffer): Promise<FormEntry[] | null> {
+  const fields = await formData(req, body);
+  if (fields === null) return null;
+  return [...fields].map(([name, value]): FormEntry =>
+    typeof value === 'string'
+      ? [name, value]
+      : [name, { file: value.name, type: value.type, size: value.size }],
+  );
+}
+
+/** The content of the first file named `name` in a form body; null when it has none. */
+export async function formFile(
+  req: IncomingMessage,
+  body: Buffer,
+  name: string,
+): Promise<Buffer | null> {
+  for (const [field, value] of (await formData(req, body)) ?? []) {
+    if (field === name && typeof value !== 'string') return Buffer.from(await value.arrayBuffer());
+  }
+  return null;
 }
 
 async function readForm(req: IncomingMessage): Promise<FormEntry[] | null> {

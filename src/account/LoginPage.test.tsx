@@ -224,7 +224,8 @@ describe('the first start', () => {
 });
 
 describe('the login picture', () => {
-  const downloaded = 'file:///dovetta/documents/loginImage.png';
+  // The address the file system gives the stored file's content.
+  const downloaded = 'blob:files-test/1';
 
   it.each([
     ['no picture was downloaded: the packaged one', () => undefined, packagedScene, '图片不存在'],

@@ -55,17 +55,16 @@ function runFirstStartChecks(): void {
 /** The login picture: the downloaded one when it is there, else the packaged one. */
 function findLoginPicture(): Promise<ImageSourcePropType> {
   const path = `${FileSystem.DocumentDirectoryPath}/${LOGIN_IMAGE_FILE}`;
-  return FileSystem.exists(path).then(
-    (exists) => {
-      if (exists) return { uri: `file://${path}` };
+  return FileSystem.exists(path)
+    .then(async (exists) => {
+      if (exists) return { uri: await FileSystem.pictureUri(path) };
       console.log('图片不存在');
       return PACKAGED_SCENE;
-    },
-    (error: unknown) => {
+    })
+    .catch((error: unknown) => {
       console.log('图片查找错误', error);
       return PACKAGED_SCENE;
-    },
-  );
+    });
 }
 
 /** The screen shown while nobody is signed in: the ways in and the user agreement. */

@@ -2,6 +2,7 @@
 // Node's fetch, FormData and Blob belong together as a browser's do; jsdom's FormData and Blob do not
 // mix with Node's fetch.
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { installMemoryFiles, resetFileSystem } from '../platform/fileSystem/testing';
 import { Http, HttpTimeoutError } from '../platform/http';
 import { TEST_HTTP_PORT } from '../test/devserver';
 import { HttpHelper, type HttpParams } from './HttpHelper';
@@ -132,6 +133,34 @@ describe('addresses and bodies', () => {
   });
 });
 
+describe('uploading a local file', () => {
+  afterEach(() => resetFileSystem());
+
+  it.each(['/dovetta/tmp/cover.jpg', 'file:///dovetta/tmp/cover.jpg'])(
+    'reads %s through the file system and sends it whatever the answer',
+    async (uri) => {
+      installMemoryFiles().put('/dovetta/tmp/cover.jpg', 'twelve bytes', 'image/png');
+      const answer = await HttpHelper.uploadFile(`${CONTROL}/echo`, uri);
+      const got = JSON.parse(answer!.text) as Echo;
+      expect(got.form).toEqual([['file', { file: 'xxx.jpg', type: 'image/jpeg', size: 12 }]]);
+      const refused = await HttpHelper.uploadFile(`${CONTROL}/reply?status=500&body=no`, uri);
+      expect(refused).toEqual({ status: 500, text: 'no' });
+    },
+  );
+
+  it.each([
+    ['a file that is not there', '/dovetta/tmp/gone.jpg'],
+    ['a path outside the app files', '/etc/hostname'],
+    ['a web address', `${CONTROL}/echo`],
+  ])('sends nothing for %s: no answer, only a log line', async (_name, uri) => {
+    installMemoryFiles();
+    const send = vi.spyOn(globalThis, 'fetch');
+    expect(await HttpHelper.uploadFile(`${CONTROL}/echo`, uri)).toBeNull();
+    expect(send).not.toHaveBeenCalled();
+    expect(log.mock.calls.some(([label]) => label === 'httpPost error = ')).toBe(true);
+  });
+});
+
 describe('statuses', () => {
   // The fetch functions take any answer; the others 2xx only.
   it.each([
@@ -150,6 +179,19 @@ describe('statuses', () => {
     const got = ['httpFetchGet', 'httpXMLRequestGet', 'sendApplePayPost'].includes(name)
       ? await answers(name, `${CONTROL}/reply`, { status, body })
       : await answers(name, url);
+    expect(got).toEqual(calledBack ? [body] : []);
+  });
+
+  it.each([
+    [200, true],
+    [299, true],
+    [300, false],
+    [404, false],
+    [500, false],
+  ])('httpFetchGet taking 2xx only, with status %i, calls back: %s', async (status, calledBack) => {
+    const got: string[] = [];
+    const body = `body ${status}`;
+    await HttpHelper.httpFetchGet(`${CONTROL}/reply`, { status, body }, (t) => got.push(t), '2xx');
     expect(got).toEqual(calledBack ? [body] : []);
   });
 });

@@ -68,6 +68,23 @@ async function request(
 
 const any = (): boolean => true;
 
+/** Which answers a fetch hands on: any status, or 2xx only. */
+export type AcceptedStatuses = 'any' | '2xx';
+
+const ACCEPT: Readonly<Record<AcceptedStatuses, (response: HttpResponse) => boolean>> = {
+  any,
+  '2xx': isOk,
+};
+
+function uploadOptions(fileUri: string, timeoutMs?: number): HttpRequestOptions {
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'multipart/form-data' },
+    body: { form: [['file', { uri: fileUri, type: 'image/jpeg', name: 'xxx.jpg' }]] },
+    timeoutMs,
+  };
+}
+
 export const HttpHelper = {
   /** Multipart POST; calls back with the body of any answer, error statuses included. */
   httpFetchPost(url: string, params: HttpParams, callback: HttpCallback): Promise<void> {
@@ -85,8 +102,16 @@ export const HttpHelper = {
     );
   },
 
-  /** GET; calls back with the body of any answer. With no parameters the address is unchanged. */
-  httpFetchGet(url: string, params: HttpParams, callback: HttpCallback): Promise<void> {
+  /**
+   * GET; calls back with the body of any answer, or of a 2xx one only when `accepted` says so.
+   * With no parameters the address is unchanged.
+   */
+  httpFetchGet(
+    url: string,
+    params: HttpParams,
+    callback: HttpCallback,
+    accepted: AcceptedStatuses = 'any',
+  ): Promise<void> {
     const address = Object.keys(params).length > 0 ? withQuery(url, params) : url;
     return request(
       address,
@@ -95,7 +120,7 @@ export const HttpHelper = {
         headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...FETCH_HEADERS },
       },
       'httpPost error = ',
-      any,
+      ACCEPT[accepted],
       callback,
     );
   },
@@ -155,18 +180,23 @@ export const HttpHelper = {
     );
   },
 
+  /**
+   * Posts one local file as the form field "file" (typed "image/jpeg", named "xxx.jpg"). Settles
+   * with the answer whatever its status, or null when none came (logged), also when none came
+   * within `timeoutMs`.
+   */
+  async uploadFile(url: string, fileUri: string, timeoutMs?: number): Promise<HttpResponse | null> {
+    try {
+      return await Http.send(url, uploadOptions(fileUri, timeoutMs));
+    } catch (error) {
+      console.log('httpPost error = ', error);
+      return null;
+    }
+  },
+
   /** Uploads one picture as the form field "file"; the answer is only logged. */
-  httpFetchUpLoad(url: string, fileUri: string): Promise<void> {
-    return request(
-      url,
-      {
-        method: 'POST',
-        headers: { 'Content-Type': 'multipart/form-data' },
-        body: { form: [['file', { uri: fileUri, type: 'image/jpeg', name: 'xxx.jpg' }]] },
-      },
-      'httpPost error = ',
-      any,
-      (text) => console.log('upload answer:', text),
-    );
+  async httpFetchUpLoad(url: string, fileUri: string): Promise<void> {
+    const answer = await HttpHelper.uploadFile(url, fileUri);
+    if (answer) console.log('upload answer:', answer.text);
   },
 };

@@ -104,6 +104,7 @@ const ORDERS = new Set([
   'restore-world',
   'receipt',
   'push',
+  'upload-fault',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {

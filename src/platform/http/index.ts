@@ -1,8 +1,11 @@
+import { FileSystem } from '../fileSystem';
+
 // Plain HTTP to services other than the socket server. On the web: fetch, with an abort for
 // time-outs and FormData for multipart bodies.
 
 /** A local file sent as one field of a multipart form. */
 export interface HttpFormFile {
+  /** A path of the app's files (also as a file:// address), or a data: or blob: address. */
   uri: string;
   type: string;
   name: string;
@@ -40,13 +43,23 @@ export class HttpTimeoutError extends Error {
   }
 }
 
+const FILE_SCHEME = 'file://';
+
+/** The content of a form's file: local paths from the app's files, never from the network. */
+async function fileContent(uri: string): Promise<Blob> {
+  if (uri.startsWith('/')) return FileSystem.readFile(uri);
+  if (uri.startsWith(FILE_SCHEME)) return FileSystem.readFile(uri.slice(FILE_SCHEME.length));
+  if (/^(data|blob):/i.test(uri)) return (await fetch(uri)).blob();
+  throw new Error(`not a local file: ${uri}`);
+}
+
 async function formData(fields: HttpFormFields): Promise<FormData> {
   const form = new FormData();
   for (const [name, value] of fields) {
     if (typeof value === 'string') {
       form.append(name, value);
     } else {
-      const file = await (await fetch(value.uri)).blob();
+      const file = await fileContent(value.uri);
       form.append(name, file.slice(0, file.size, value.type), value.name);
     }
   }
