@@ -1,5 +1,6 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
 import { clubCommands } from './world/ClubCommands';
+import { noticeCommands } from './world/NoticeCommands';
 import { posterCommands } from './world/PosterCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
@@ -28,6 +29,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...userCommands,
   ...clubCommands,
   ...posterCommands,
+  ...noticeCommands,
 };
 
 export function newConnectionState(): ConnectionState {

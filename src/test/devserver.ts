@@ -98,6 +98,7 @@ const ORDERS = new Set([
   'keys',
   'restore-world',
   'receipt',
+  'notices',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
