@@ -5,8 +5,9 @@ import { ModalHost } from '../platform/modal';
 import { AlipayPayHost } from '../platform/alipay';
 import { ToastHost } from '../platform/toast';
 import { WeChatAuthHost, WeChatPayHost } from '../platform/wechat';
+import { RootDialogComponent } from '../services/RootDialogComponent';
 import { LoadingComponent } from '../widgets/LoadingComponent';
-import { AppGlobals, type LoadingOverlayHandle } from './AppGlobals';
+import { AppGlobals, type LoadingOverlayHandle, type RootDialogHandle } from './AppGlobals';
 import { BootLoginPage } from './BootLoginPage';
 import { runStartup } from './Startup';
 
@@ -22,9 +23,13 @@ function setLoadingRef(instance: LoadingOverlayHandle | null): void {
   AppGlobals.mLoadingComponentRef = instance;
 }
 
+function setRootDialogRef(instance: RootDialogHandle | null): void {
+  AppGlobals.mRootDialogComponentRef = instance;
+}
+
 /**
- * The root view: the navigator, then the loading overlay, then the modals, the alerts and the
- * WeChat consent page, each drawn above the one before. Its children mount first, so the first
+ * The root view: the navigator, then the loading overlay, the root dialogs, the modals, the
+ * alerts and the WeChat consent page, each drawn above the one before. Its children mount first, so the first
  * screen is listening before start-up.
  */
 export function App() {
@@ -41,8 +46,8 @@ export function App() {
         <Navigator />
       </Suspense>
       <LoadingComponent ref={setLoadingRef} />
-      {/* The root dialog component takes this place when the root dialogs land. */}
-      {/* Every shown modal, the root dialogs' too, is drawn here, above the screens. */}
+      <RootDialogComponent ref={setRootDialogRef} />
+      {/* Every shown modal is drawn here, above the screens and the root dialogs. */}
       <ModalHost />
       <AlertHost />
       {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}

@@ -3,7 +3,9 @@ import { ClubRecordManager } from '../data/ClubRecordManager';
 import { DiscoveryDataManager } from '../data/DiscoveryDataManager';
 import { MaskManager } from '../data/MaskManager';
 import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
+import { RootDialogManager } from '../services/RootDialogManager';
 import { registerLoginManager } from './LoginRegistration';
+import { rootDialogHooks, type RootDialogHooks } from './RootDialogHooks';
 import { laterManagers, type LaterManagers } from './Startup';
 
 /**
@@ -13,6 +15,7 @@ import { laterManagers, type LaterManagers } from './Startup';
 export function wireLaterManagers(
   managers: LaterManagers = laterManagers,
   peers: RoutingPeers = routingPeers,
+  dialogs: RootDialogHooks = rootDialogHooks,
 ): void {
   registerLoginManager(managers, peers);
   // Made at start, so the first masked text already sees the cached or remote list.
@@ -20,4 +23,10 @@ export function wireLaterManagers(
   managers.readHistoryDatabase = () => void ClubRecordManager.getInstance();
   peers.clubs = ClubListManager.getInstance();
   peers.discovery = DiscoveryDataManager.getInstance();
+  // Made at its place in the start-up; a screen that queues a dialog earlier makes it then.
+  managers.rootDialogManager = () => void RootDialogManager.getInstance();
+  dialogs.pushDialog = (kind, data) => RootDialogManager.getInstance().pushDialog(kind, data);
+  peers.rootDialogs = {
+    getClipboardInviteID: () => RootDialogManager.getInstance().getClipboardInviteID(),
+  };
 }
