@@ -5,8 +5,10 @@ import { MaskManager } from '../data/MaskManager';
 import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
 import { PushJumpManager } from '../services/PushJumpManager';
 import { PushManager } from '../services/PushManager';
+import { RootDialogManager } from '../services/RootDialogManager';
 import { registerLoginManager } from './LoginRegistration';
 import { navigatorHooks } from './NavigatorHooks';
+import { rootDialogHooks, type RootDialogHooks } from './RootDialogHooks';
 import { laterManagers, type LaterManagers } from './Startup';
 
 /**
@@ -16,6 +18,7 @@ import { laterManagers, type LaterManagers } from './Startup';
 export function wireLaterManagers(
   managers: LaterManagers = laterManagers,
   peers: RoutingPeers = routingPeers,
+  dialogs: RootDialogHooks = rootDialogHooks,
 ): void {
   registerLoginManager(managers, peers);
   // Made at start, so the first masked text already sees the cached or remote list.
@@ -27,4 +30,10 @@ export function wireLaterManagers(
   managers.pushJumpManager = () => void PushJumpManager.getInstance();
   peers.push = PushManager.getInstance();
   navigatorHooks.showPushClub = () => PushJumpManager.getInstance().showClub();
+  // Made at its place in the start-up; a screen that queues a dialog earlier makes it then.
+  managers.rootDialogManager = () => void RootDialogManager.getInstance();
+  dialogs.pushDialog = (kind, data) => RootDialogManager.getInstance().pushDialog(kind, data);
+  peers.rootDialogs = {
+    getClipboardInviteID: () => RootDialogManager.getInstance().getClipboardInviteID(),
+  };
 }
