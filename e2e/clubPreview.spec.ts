@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { openClub, resetDevServer, shot, signInAsGuest, tap } from './helpers';
+import type { Page } from '@playwright/test';
+import { expect, openClub, shot, signInAsGuest, tap, test } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -27,11 +27,6 @@ async function payWithAlipay(page: Page): Promise<void> {
 }
 
 test.describe('previewing and joining a club', () => {
-  test.beforeEach(async () => {
-    await resetDevServer();
-    await fetch('http://127.0.0.1:8089/__control/restore-world', { method: 'POST' });
-  });
-
   test('a guest buys keys on the Alipay page and joins 街角光影 for them', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));

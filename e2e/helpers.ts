@@ -1,19 +1,60 @@
 import { createHash } from 'node:crypto';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The development server's test control endpoint. */
 export const CONTROL = 'http://127.0.0.1:8089/__control';
+
+/** What a quiet start settles before the app opens; a test that checks one of them turns it off. */
+export interface QuietStart {
+  /** The privacy policy already agreed to. */
+  privacy: boolean;
+  /** The browser lets the app notify, so no reminder comes. */
+  notifications: boolean;
+  /** No picture notices on the server. */
+  notices: boolean;
+}
+
+/** One order to the development server's test control. */
+export async function control(name: string, body?: unknown): Promise<unknown> {
+  const answer = await fetch(`${CONTROL}/${name}`, {
+    method: body === undefined && !POSTS.has(name) ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`control ${name}: ${answer.status}`);
+  return answer.json();
+}
+const POSTS = new Set(['reset', 'restore-world', 'close']);
+
+/**
+ * The browser tests' `test`: every test starts from a reset development server and a fresh demo
+ * world, and the app starts quiet (no privacy question, no notification reminder, no picture
+ * notices) unless the test turns a part of that off with `test.use({ quiet: {…} })`.
+ */
+export const test = base.extend<{ quiet: Partial<QuietStart> }>({
+  quiet: [{}, { option: true }],
+  page: async ({ page, context, quiet, baseURL }, use) => {
+    const settled: QuietStart = { privacy: true, notifications: true, notices: true, ...quiet };
+    await control('reset');
+    await control('restore-world');
+    if (settled.notices) await control('notices', { rows: [] });
+    if (settled.notifications) {
+      await context.grantPermissions(['notifications'], { origin: baseURL });
+    }
+    if (settled.privacy) {
+      await context.addInitScript(() => {
+        if (localStorage.getItem('Privacy') === null) localStorage.setItem('Privacy', '1');
+      });
+    }
+    await use(page);
+  },
+});
+export { expect };
 
 export const md5 = (text: string) => createHash('md5').update(text).digest('hex');
 
 /** Keeps a screenshot of what the page shows now in e2e/screenshots/. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `e2e/screenshots/${name}.png` });
-}
-
-/** Clears the development server's record of received requests and its pending fault orders. */
-export async function resetDevServer(): Promise<void> {
-  await fetch(`${CONTROL}/reset`, { method: 'POST' });
 }
 
 /**

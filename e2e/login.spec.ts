@@ -1,9 +1,6 @@
-import { expect, test } from '@playwright/test';
-import { md5, resetDevServer, shot, storedRecord, storeLogin } from './helpers';
+import { expect, md5, shot, storedRecord, storeLogin, test } from './helpers';
 
 test.describe('start screen and stored login', () => {
-  test.beforeEach(resetDevServer);
-
   test('without a stored login the start screen goes and the login page shows', async ({
     page,
   }) => {

@@ -1,10 +1,7 @@
-import { expect, test } from '@playwright/test';
-import { openClub, resetDevServer, shot, signInAsGuest, tap } from './helpers';
+import { expect, openClub, shot, signInAsGuest, tap, test } from './helpers';
 
 // Runs against the build whose settings leave the WeChat kit out.
 test.describe('a phone without WeChat', () => {
-  test.beforeEach(resetDevServer);
-
   test('"微信登录" says WeChat is not installed and the login page stays', async ({ page }) => {
     await page.goto('/');
     const wechat = page.getByRole('button', { name: '微信登录' });

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { resetDevServer, shot } from './helpers';
+import type { Locator, Page } from '@playwright/test';
+import { expect, shot, test } from './helpers';
 
 const wechatButton = (page: Page) => page.getByRole('button', { name: '微信登录' });
 const guestLink = (page: Page) => page.getByRole('button', { name: '| 游客 |' });
@@ -37,8 +37,6 @@ async function expectBadgeAbove(page: Page, control: Locator): Promise<void> {
 }
 
 test.describe('signing in from the login page', () => {
-  test.beforeEach(resetDevServer);
-
   test('a fresh profile signs in as a guest, and a reload signs in again by itself', async ({
     page,
   }) => {

@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test';
-import { CONTROL, resetDevServer, shot } from './helpers';
+import { CONTROL, expect, shot, test } from './helpers';
 
 async function sockets(): Promise<{ count: number; accepted: number }> {
   const answer = await fetch(`${CONTROL}/connections`);
@@ -9,7 +8,6 @@ const connections = async () => (await sockets()).count;
 
 test.describe('start-up', () => {
   test('a fresh profile shows the root view and connects socket 1', async ({ page }) => {
-    await resetDevServer();
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
 
