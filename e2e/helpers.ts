@@ -23,7 +23,7 @@ export async function control(name: string, body?: unknown): Promise<unknown> {
   if (!answer.ok) throw new Error(`control ${name}: ${answer.status}`);
   return answer.json();
 }
-const POSTS = new Set(['reset', 'restore-world', 'close']);
+const POSTS = new Set(['reset', 'restore-world', 'close', 'push', 'notices']);
 
 /**
  * The browser tests' `test`: every test starts from a reset development server and a fresh demo
