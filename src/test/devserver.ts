@@ -105,6 +105,7 @@ const ORDERS = new Set([
   'receipt',
   'push',
   'upload-fault',
+  'remote-file',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
