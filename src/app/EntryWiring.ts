@@ -5,6 +5,7 @@ import { MaskManager } from '../data/MaskManager';
 import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
 import { PushJumpManager } from '../services/PushJumpManager';
 import { PushManager } from '../services/PushManager';
+import { RemoteConfigManager } from '../services/RemoteConfigManager';
 import { registerLoginManager } from './LoginRegistration';
 import { navigatorHooks } from './NavigatorHooks';
 import { laterManagers, type LaterManagers } from './Startup';
@@ -27,4 +28,11 @@ export function wireLaterManagers(
   managers.pushJumpManager = () => void PushJumpManager.getInstance();
   peers.push = PushManager.getInstance();
   navigatorHooks.showPushClub = () => PushJumpManager.getInstance().showClub();
+  // Made at start, which fetches the remote files; the device record hands on to it later.
+  managers.remoteConfigLoader = () => void RemoteConfigManager.getInstance();
+  managers.remoteConfigAfterDeviceInfo = () => {
+    const remote = RemoteConfigManager.getInstance();
+    remote.updateVersion();
+    remote.loadNotice();
+  };
 }
