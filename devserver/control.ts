@@ -4,6 +4,7 @@ import type { RequestEnvelope } from './frames';
 import { isRemoteFileName, type RemoteFileName, type RemoteFileOverride } from './remoteFiles';
 import type { UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
+import { noticeRows } from './world/NoticeCommands';
 import { levelOfYuan } from './payments/PriceLevels';
 import { Receipts } from './payments/Receipts';
 import { readPushOrder, type PushOrder } from './pushOrder';
@@ -125,6 +126,15 @@ const posts: Record<string, Order> = {
   },
   reset: (_body, target) => {
     target.reset();
+    noticeRows.reset();
+    return OK;
+  },
+  // Serves these picture notices (rows as the notice list answers them) until the next reset.
+  notices: (body) => {
+    const rows = body.rows;
+    const isRow = (row: unknown) => typeof row === 'object' && row !== null && !Array.isArray(row);
+    if (!Array.isArray(rows) || !rows.every(isRow)) return bad('rows must be a list of objects');
+    noticeRows.set(rows as Record<string, unknown>[]);
     return OK;
   },
   // Makes the next picture uploads answer "-1", an error status, or nothing at all.

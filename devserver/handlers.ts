@@ -1,5 +1,6 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
 import { clubCommands } from './world/ClubCommands';
+import { noticeCommands } from './world/NoticeCommands';
 import { posterCommands } from './world/PosterCommands';
 import { pushCommands } from './world/PushCommands';
 import { userCommands } from './world/UserCommands';
@@ -30,6 +31,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...clubCommands,
   ...posterCommands,
   ...pushCommands,
+  ...noticeCommands,
 };
 
 export function newConnectionState(): ConnectionState {

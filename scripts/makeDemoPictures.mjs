@@ -420,6 +420,64 @@ const scenes = {
       .fill(roundRect(62, 12, 84, 16, 2), '#06d6a0')
       .fill(roundRect(62, 22, 92, 26, 2), '#33415c')
       .fill(roundRect(62, 22, 74, 26, 2), '#ffd166'),
+
+  // Picture notice of 周末读书会: a week of reading, a stack of books under a sun, a headline and
+  // a button drawn as bars.
+  noticeReading: (c) => {
+    c.gradient('#fff1d6', '#f29e4c', [0, 0, 0, c.h])
+      .fill(disc(74, 34, 16), '#ffffff', 0.35)
+      .fill(disc(74, 34, 10), '#ffd27a')
+      .fill(roundRect(12, 12, 62, 20, 2), '#b5452f')
+      .fill(roundRect(12, 24, 48, 28, 2), '#ffffff', 0.9)
+      .fill(roundRect(12, 31, 40, 35, 2), '#ffffff', 0.7);
+    const books = [
+      [16, 96, 84, 110, '#8c3b2e'],
+      [22, 82, 80, 96, '#2f5d62'],
+      [12, 68, 74, 82, '#d9822b'],
+      [26, 56, 70, 68, '#6b4c9a'],
+    ];
+    for (const [x0, y0, x1, y1, color] of books) {
+      c.fill(roundRect(x0, y0, x1, y1, 2), color).fill(rect(x0, y0 + 5, x1, y0 + 7), '#fff3dc');
+    }
+    return c
+      .fill(polygon([58, 56], [64, 56], [64, 46], [61, 49], [58, 46]), '#b23a48')
+      .fill(roundRect(22, c.h - 26, 78, c.h - 14, 6), '#ffffff')
+      .fill(roundRect(34, c.h - 21.5, 66, c.h - 18.5, 1.5), '#d9822b');
+  },
+
+  // Picture notice of a poster of 街角光影: a framed photo of the alley at dusk, a headline and a
+  // button drawn as bars.
+  noticeStreet: (c) => {
+    c.gradient('#f7a072', '#3b2c4a', [0, 0, 0, c.h])
+      .fill(roundRect(12, 12, 70, 20, 2), '#ffe9a8')
+      .fill(roundRect(12, 24, 52, 28, 2), '#ffffff', 0.85)
+      .fill(roundRect(12, 31, 44, 35, 2), '#ffffff', 0.65)
+      .fill(roundRect(12, 44, 88, 112, 3), '#ffffff')
+      .fill(rect(16, 48, 84, 108), '#6d4c8d')
+      .fill(rect(16, 48, 84, 70), '#f7a072')
+      .fill(rect(16, 64, 34, 108), '#3b2c4a')
+      .fill(rect(66, 58, 84, 108), '#3b2c4a')
+      .fill(rect(34, 74, 44, 108), '#4a3a5c')
+      .fill(rect(56, 70, 66, 108), '#4a3a5c')
+      .fill(polygon([44, 108], [56, 108], [52, 78], [48, 78]), '#8a6f7d', 0.6);
+    for (const [x, y] of [
+      [19, 70],
+      [26, 70],
+      [19, 80],
+      [70, 64],
+      [77, 74],
+      [70, 84],
+      [59, 78],
+    ]) {
+      c.fill(rect(x, y, x + 4, y + 5), '#ffd37a');
+    }
+    return c
+      .fill(line(40, 66, 40, 108, 1), '#1f1a26')
+      .fill(disc(40, 64, 6), '#ffe9a8', 0.3)
+      .fill(disc(40, 64, 2), '#fff4cf')
+      .fill(roundRect(22, c.h - 26, 78, c.h - 14, 6), '#ffffff')
+      .fill(roundRect(34, c.h - 21.5, 66, c.h - 18.5, 1.5), '#6d4c8d');
+  },
 };
 
 /** Path under the pictures folder → scene, width, height. */
@@ -441,6 +499,9 @@ const PICTURES = [
   ['ppt/autumn-reading.png', 'slideReading', 506, 200],
   ['ppt/photo-contest.png', 'slidePhoto', 506, 200],
   ['ppt/code-camp.png', 'slideCode', 506, 200],
+  // Picture notices fill a box of 270 × 400 points.
+  ['notice/reading-week.png', 'noticeReading', 540, 800],
+  ['notice/street-dusk.png', 'noticeStreet', 540, 800],
 ];
 
 for (const [path, scene, width, height] of PICTURES) {

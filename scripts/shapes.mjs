@@ -14,13 +14,13 @@ export const union =
 export const minus = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
 
 /**
- * How much of each pixel of a `size` × `size` picture the shape covers (0 to 1), the shape drawn
- * on a grid `grid` units wide, by `samples` × `samples` points per pixel.
+ * How much of each pixel of a `size` × `height` picture the shape covers (0 to 1), the shape
+ * drawn on a grid `grid` units wide, by `samples` × `samples` points per pixel.
  */
-export function coverage(size, grid, shape, samples = 4) {
+export function coverage(size, grid, shape, samples = 4, height = size) {
   const unit = size / grid;
-  const cover = new Float32Array(size * size);
-  for (let py = 0; py < size; py++) {
+  const cover = new Float32Array(size * height);
+  for (let py = 0; py < height; py++) {
     for (let px = 0; px < size; px++) {
       let hits = 0;
       for (let sy = 0; sy < samples; sy++) {
@@ -37,28 +37,29 @@ export function coverage(size, grid, shape, samples = 4) {
 }
 
 /**
- * An RGBA PNG: `layers` ({ shape, color: [r, g, b] }) painted in order over a ground colour, or
- * over nothing when `ground` is null.
+ * An RGBA PNG `size` pixels wide and `height` high: `layers` ({ shape, color: [r, g, b] }) painted
+ * in order over a ground colour, or over nothing when `ground` is null.
  */
-export function paintPng(size, grid, ground, layers) {
+export function paintPng(size, grid, ground, layers, height = size) {
+  const count = size * height;
   // Premultiplied colour and alpha per pixel, so layers over a clear ground keep their colour.
-  const rgb = new Float32Array(size * size * 3);
-  const alpha = new Float32Array(size * size).fill(ground ? 1 : 0);
-  if (ground) for (let i = 0; i < size * size; i++) rgb.set(ground, i * 3);
+  const rgb = new Float32Array(count * 3);
+  const alpha = new Float32Array(count).fill(ground ? 1 : 0);
+  if (ground) for (let i = 0; i < count; i++) rgb.set(ground, i * 3);
   for (const { shape, color } of layers) {
-    const cover = coverage(size, grid, shape);
-    for (let i = 0; i < size * size; i++) {
+    const cover = coverage(size, grid, shape, 4, height);
+    for (let i = 0; i < count; i++) {
       const a = cover[i];
       if (a === 0) continue;
       for (let k = 0; k < 3; k++) rgb[i * 3 + k] = color[k] * a + rgb[i * 3 + k] * (1 - a);
       alpha[i] = a + alpha[i] * (1 - a);
     }
   }
-  const pixels = Buffer.alloc(size * size * 4);
-  for (let i = 0; i < size * size; i++) {
+  const pixels = Buffer.alloc(count * 4);
+  for (let i = 0; i < count; i++) {
     const a = alpha[i];
     for (let k = 0; k < 3; k++) pixels[i * 4 + k] = a > 0 ? Math.round(rgb[i * 3 + k] / a) : 0;
     pixels[i * 4 + 3] = Math.round(255 * a);
   }
-  return encodePng(size, size, pixels, 4);
+  return encodePng(size, height, pixels, 4);
 }

@@ -11,6 +11,7 @@ import { sameId } from '../../src/data/ListTypes';
 import { PosterItemConverter, type PosterItem } from '../../src/data/PosterItemConverter';
 import { UserDataManager } from '../../src/data/UserDataManager';
 import { AppConfig } from '../../src/net/AppConfig';
+import { noticePicture } from '../../src/services/RootDialogState';
 import { demoRows } from './DemoRows';
 import { DemoWorld, type DemoClub, type DemoPoster } from './DemoWorld';
 import { Users } from './Users';
@@ -368,6 +369,15 @@ describe('carousel', () => {
     'serves the picture of slide $img1 from the origin host',
     async ({ slide }) => {
       await expectServed(AppConfig.DownloadFileUrl + slide.img1);
+    },
+  );
+});
+
+describe('picture notices', () => {
+  it.each(world.notices().map((notice) => ({ p_url: notice.p_url, notice })))(
+    'serves the picture of notice $p_url where the root dialogs look for it',
+    async ({ notice }) => {
+      await expectServed(noticePicture(notice));
     },
   );
 });

@@ -53,6 +53,12 @@ describe('the shipped world', () => {
     expect(posters.some((p) => p.img1 !== undefined && p.img1_min === undefined)).toBe(true);
     expect(clubs.every((c) => world.groupsOf(c.rid).length > 0)).toBe(true);
     expect(world.carousel().map((s) => s.linktype)).toEqual([1, 2, 3]);
+    // A club notice and a notice of one of the club's posters.
+    expect(world.notices().map((n) => [n.p_type, n.p_inviteid, n.p_noteid])).toEqual([
+      [0, 600101, undefined],
+      [1, 600102, 2005],
+    ]);
+    expect(world.poster(2005)?.communityid).toBe(world.clubByInvite(600102)?.rid);
   });
 
   it('finds clubs by id and by invite id, given as a number or as its text', () => {
@@ -282,6 +288,36 @@ describe('a malformed fixture', () => {
       'a slide with a bad colour',
       (s) => (entry(s.carousel, 1).img9 = 'blue'),
       /img9 must be a colour/,
+    ],
+    [
+      'a notice of no club',
+      (s) => (entry(s.notices, 0).p_inviteid = 600999),
+      /notices\.json entry 0: p_inviteid 600999 is no invite id/,
+    ],
+    [
+      'a notice of a poster of another club',
+      (s) => (entry(s.notices, 1).p_noteid = 2001),
+      /notices\.json entry 1: p_noteid 2001 is not of its club/,
+    ],
+    [
+      'a poster notice without its poster',
+      (s) => delete entry(s.notices, 1).p_noteid,
+      /notices\.json entry 1: p_noteid is missing/,
+    ],
+    [
+      'a club notice naming a poster',
+      (s) => (entry(s.notices, 0).p_noteid = 2001),
+      /notices\.json entry 0: p_noteid on a club notice/,
+    ],
+    [
+      'a notice of an unknown kind',
+      (s) => (entry(s.notices, 0).p_type = 2),
+      /notices\.json entry 0: p_type must be one of 0, 1/,
+    ],
+    [
+      'a notice without its picture',
+      (s) => (entry(s.notices, 0).p_url = 'notice/missing.png'),
+      /notices\.json entry 0: p_url "notice\/missing\.png" is no picture/,
     ],
   ])('is refused: %s', (_name, breakIt, message) => {
     const source = sources();

@@ -115,6 +115,17 @@ export interface DemoSlide {
   linkinfo: number | string;
 }
 
+/** A picture notice: it names a club (`p_type` 0) or a poster of that club (1). */
+export interface DemoNotice {
+  /** Picture path under the pictures folder. */
+  p_url: string;
+  p_type: 0 | 1;
+  /** The club's invite id. */
+  p_inviteid: number;
+  /** The poster, for a poster notice. */
+  p_noteid?: number;
+}
+
 /** The number an id stands for, compared by value as the app does; undefined when none. */
 function idKey(id: AnyId | undefined): number | undefined {
   if (id === undefined || id === '') return undefined;
@@ -281,5 +292,10 @@ export class DemoWorld {
 
   carousel(): readonly DemoSlide[] {
     return this.data.carousel;
+  }
+
+  /** The picture notices, in the order the notice list serves them. */
+  notices(): readonly DemoNotice[] {
+    return this.data.notices;
   }
 }

@@ -8,6 +8,7 @@ import type {
   DemoClub,
   DemoClubCollection,
   DemoMember,
+  DemoNotice,
   DemoPoster,
   DemoPosterCollection,
   DemoPurchase,
@@ -31,6 +32,7 @@ export interface WorldSources {
   purchases: unknown;
   collections: unknown;
   carousel: unknown;
+  notices: unknown;
 }
 
 /** What the world refers to outside itself. */
@@ -47,6 +49,7 @@ const FILES: Record<keyof WorldSources, string> = {
   purchases: 'purchases.json',
   collections: 'collections.json',
   carousel: 'carousel.json',
+  notices: 'notices.json',
 };
 
 // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
@@ -110,6 +113,7 @@ export interface WorldData {
   posterCollections: DemoPosterCollection[];
   clubCollections: DemoClubCollection[];
   carousel: DemoSlide[];
+  notices: DemoNotice[];
 }
 
 export function emptyWorld(): WorldData {
@@ -125,6 +129,7 @@ export function emptyWorld(): WorldData {
     posterCollections: [],
     clubCollections: [],
     carousel: [],
+    notices: [],
   };
 }
 
@@ -386,6 +391,29 @@ class WorldParser {
       this.data.carousel.push(slide);
     }
   }
+
+  notices(source: unknown): void {
+    for (const entry of fixtureList('fixtures/notices.json', source)) {
+      const notice: DemoNotice = {
+        p_url: this.picture(entry, 'p_url'),
+        p_type: entry.oneOf('p_type', [0, 1] as const),
+        p_inviteid: entry.id('p_inviteid'),
+      };
+      const club =
+        this.data.clubsByInvite.get(notice.p_inviteid) ??
+        entry.fail(`p_inviteid ${notice.p_inviteid} is no invite id`);
+      if (notice.p_type === 1) {
+        const poster = this.posterOf(entry, 'p_noteid');
+        if (poster.communityid !== club.rid)
+          entry.fail(`p_noteid ${poster.rid} is not of its club`);
+        notice.p_noteid = poster.rid;
+      } else if (entry.has('p_noteid')) {
+        entry.fail('p_noteid on a club notice');
+      }
+      entry.done();
+      this.data.notices.push(notice);
+    }
+  }
 }
 
 /** The whole world of the sources, checked; throws a `FixtureError` naming the first fault. */
@@ -399,5 +427,6 @@ export function parseWorld(sources: WorldSources, checks: WorldChecks): WorldDat
   parser.purchases(sources.purchases);
   parser.collections(sources.collections);
   parser.carousel(sources.carousel);
+  parser.notices(sources.notices);
   return parser.data;
 }

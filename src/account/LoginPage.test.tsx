@@ -10,6 +10,7 @@ import { LocalDataManager } from '../data/LocalDataManager';
 import { LOGINTYPE, LoginManager } from '../data/LoginManager';
 import { NotificationCenter } from '../net/NotificationCenter';
 import { installFiles, resetFileSystem } from '../platform/fileSystem/testing';
+import { KeyValueStorage } from '../platform/storage';
 import { lastToast, resetToasts } from '../platform/toast/testing';
 import { resetWeChat, setWeChatInstalled } from '../platform/wechat/testing';
 import packagedScene from '../resource/image/loginScene/login_bg.png';
@@ -206,6 +207,55 @@ describe('each focus', () => {
     expect(pushDialog).toHaveBeenCalledTimes(1);
     // The page's own report at its focus, beside the navigator's at the change of screen.
     expect(pages.sort()).toEqual(['LoginPage', 'LoginPage', 'LoginPage', 'ProcotolPage']);
+  });
+});
+
+describe('the privacy answer', () => {
+  /** The stored answer as the first start reads it; answered when the test says. */
+  function holdPrivacyRead(): (stored: string | null) => Promise<void> {
+    let answer: (stored: string | null) => void = () => undefined;
+    const real = KeyValueStorage.getItem.bind(KeyValueStorage);
+    vi.spyOn(KeyValueStorage, 'getItem').mockImplementation((key) =>
+      key === 'Privacy' ? new Promise((resolve) => (answer = resolve)) : real(key),
+    );
+    return (stored) => act(async () => answer(stored));
+  }
+
+  it.each([
+    ['"1" stored: accepted, nothing is queued', '1', true, 0],
+    ['nothing stored: the dialog is queued', null, false, 1],
+    ['another value stored: the dialog is queued', '0', false, 1],
+  ])('is read at the first start, %s', async (_name, stored, accepted, queued) => {
+    const pushDialog = vi.fn();
+    rootDialogHooks.pushDialog = pushDialog;
+    if (stored !== null) localStorage.setItem('Privacy', stored);
+    await mountApp();
+    await act(async () => undefined);
+    expect(local().getPrivacy()).toBe(accepted);
+    expect(pushDialog).toHaveBeenCalledTimes(queued);
+  });
+
+  it('coming after the first focus, still queues the dialog on the page in view', async () => {
+    const pushDialog = vi.fn();
+    rootDialogHooks.pushDialog = pushDialog;
+    const answer = holdPrivacyRead();
+    await mountApp();
+    expect(local().getPrivacy()).toBe('none');
+    expect(pushDialog).not.toHaveBeenCalled();
+    await answer(null);
+    expect(pushDialog.mock.calls).toEqual([[PRIVACY_DIALOG_WEIGHT, { outSideClose: false }]]);
+  });
+
+  it('coming while another screen is on top, queues the dialog at the next focus', async () => {
+    const pushDialog = vi.fn();
+    rootDialogHooks.pushDialog = pushDialog;
+    const answer = holdPrivacyRead();
+    await mountApp();
+    await go('ProcotolPage');
+    await answer(null);
+    expect(pushDialog).not.toHaveBeenCalled();
+    await go('LoginPage');
+    expect(pushDialog).toHaveBeenCalledOnce();
   });
 });
 

@@ -8,7 +8,6 @@ import { PRIVACY_DIALOG_WEIGHT, rootDialogHooks } from '../app/RootDialogHooks';
 import { DeviceInfoManager } from '../data/DeviceInfoManager';
 import { LocalDataManager } from '../data/LocalDataManager';
 import { LOGINTYPE, LoginManager } from '../data/LoginManager';
-import { Tools } from '../data/Tools';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { FileSystem } from '../platform/fileSystem';
 import { WeChat } from '../platform/wechat';
@@ -45,11 +44,16 @@ interface Badge {
 function runFirstStartChecks(): void {
   const local = LocalDataManager.getInstance();
   if (!local.isAppStart()) return;
-  // Only read: what decides the privacy step is the local data store's privacy flag.
-  Tools.readLocalStringData('Privacy').catch((error: unknown) =>
-    console.log('读取隐私协议失败', error),
-  );
+  // The stored answer decides the privacy flag: until then nobody is asked, nor logged in.
+  void local.readPrivacy();
   void WeChat.isWXAppInstalled().then((installed) => local.setWXAppInstall(installed));
+}
+
+/** Asks the root dialogs for the privacy policy while it is not accepted. */
+function askPrivacyWhenRefused(): void {
+  if (LocalDataManager.getInstance().getPrivacy() === false) {
+    rootDialogHooks.pushDialog?.(PRIVACY_DIALOG_WEIGHT, { outSideClose: false });
+  }
 }
 
 /** The login picture: the downloaded one when it is there, else the packaged one. */
@@ -106,11 +110,13 @@ export function LoginPage({ navigation }: StackScreenProps<ParamListBase>) {
       'updateGameVer',
     );
     const removeFocus = navigation.addListener('focus', () => {
-      if (!LocalDataManager.getInstance().getPrivacy()) {
-        rootDialogHooks.pushDialog?.(PRIVACY_DIALOG_WEIGHT, { outSideClose: false });
-      }
+      askPrivacyWhenRefused();
       navigatorHooks.onPageChange?.('LoginPage');
       placeBadge();
+    });
+    // The stored answer may come after the first focus: the page in view asks then.
+    const removePrivacy = LocalDataManager.getInstance().onPrivacyChange(() => {
+      if (navigation.isFocused()) askPrivacyWhenRefused();
     });
     let mounted = true;
     void findLoginPicture().then((source) => {
@@ -119,6 +125,7 @@ export function LoginPage({ navigation }: StackScreenProps<ParamListBase>) {
     return () => {
       mounted = false;
       removeFocus();
+      removePrivacy();
       center.removeAllLister(target);
     };
   }, [navigation, placeBadge]);

@@ -6,8 +6,9 @@ import { AlipayPayHost } from '../platform/alipay';
 import { PushBannerHost } from '../platform/push';
 import { ToastHost } from '../platform/toast';
 import { WeChatAuthHost, WeChatPayHost } from '../platform/wechat';
+import { RootDialogComponent } from '../services/RootDialogComponent';
 import { LoadingComponent } from '../widgets/LoadingComponent';
-import { AppGlobals, type LoadingOverlayHandle } from './AppGlobals';
+import { AppGlobals, type LoadingOverlayHandle, type RootDialogHandle } from './AppGlobals';
 import { BootLoginPage } from './BootLoginPage';
 import { runStartup } from './Startup';
 
@@ -23,10 +24,14 @@ function setLoadingRef(instance: LoadingOverlayHandle | null): void {
   AppGlobals.mLoadingComponentRef = instance;
 }
 
+function setRootDialogRef(instance: RootDialogHandle | null): void {
+  AppGlobals.mRootDialogComponentRef = instance;
+}
+
 /**
- * The root view: the navigator, then the loading overlay, then the modals, the alerts, the
- * WeChat consent page, the pay pages and the push banners, each drawn above the one before. Its
- * children mount first, so the first screen is listening before start-up.
+ * The root view: the navigator, then the loading overlay, the root dialogs, the modals, the
+ * alerts, the WeChat consent page, the pay pages and the push banners, each drawn above the one
+ * before. Its children mount first, so the first screen is listening before start-up.
  */
 export function App() {
   useEffect(() => {
@@ -42,8 +47,8 @@ export function App() {
         <Navigator />
       </Suspense>
       <LoadingComponent ref={setLoadingRef} />
-      {/* The root dialog component takes this place when the root dialogs land. */}
-      {/* Every shown modal, the root dialogs' too, is drawn here, above the screens. */}
+      <RootDialogComponent ref={setRootDialogRef} />
+      {/* Every shown modal is drawn here, above the screens and the root dialogs. */}
       <ModalHost />
       <AlertHost />
       {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}

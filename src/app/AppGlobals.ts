@@ -1,4 +1,7 @@
 import type { ToolsApi } from '../data/Tools';
+import type { RootDialogHandle } from '../services/RootDialogTypes';
+
+export type { RootDialogHandle } from '../services/RootDialogTypes';
 
 /** Handles through which non-screen code reaches the two app-wide overlays. */
 export interface LoadingOverlayHandle {
@@ -7,9 +10,6 @@ export interface LoadingOverlayHandle {
   showLogining(): void;
   hideLogining(): void;
 }
-
-/** The root dialog component's instance; its operations come with the root dialogs. */
-export type RootDialogHandle = object;
 
 /** App-wide values, set by the entry and the root view. */
 export const AppGlobals: {

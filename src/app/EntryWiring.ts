@@ -6,8 +6,10 @@ import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
 import { PushJumpManager } from '../services/PushJumpManager';
 import { PushManager } from '../services/PushManager';
 import { RemoteConfigManager } from '../services/RemoteConfigManager';
+import { RootDialogManager } from '../services/RootDialogManager';
 import { registerLoginManager } from './LoginRegistration';
 import { navigatorHooks } from './NavigatorHooks';
+import { rootDialogHooks, type RootDialogHooks } from './RootDialogHooks';
 import { laterManagers, type LaterManagers } from './Startup';
 
 /**
@@ -17,6 +19,7 @@ import { laterManagers, type LaterManagers } from './Startup';
 export function wireLaterManagers(
   managers: LaterManagers = laterManagers,
   peers: RoutingPeers = routingPeers,
+  dialogs: RootDialogHooks = rootDialogHooks,
 ): void {
   registerLoginManager(managers, peers);
   // Made at start, so the first masked text already sees the cached or remote list.
@@ -28,6 +31,12 @@ export function wireLaterManagers(
   managers.pushJumpManager = () => void PushJumpManager.getInstance();
   peers.push = PushManager.getInstance();
   navigatorHooks.showPushClub = () => PushJumpManager.getInstance().showClub();
+  // Made at its place in the start-up; a screen that queues a dialog earlier makes it then.
+  managers.rootDialogManager = () => void RootDialogManager.getInstance();
+  dialogs.pushDialog = (kind, data) => RootDialogManager.getInstance().pushDialog(kind, data);
+  peers.rootDialogs = {
+    getClipboardInviteID: () => RootDialogManager.getInstance().getClipboardInviteID(),
+  };
   // Made at start, which fetches the remote files; the device record hands on to it later.
   managers.remoteConfigLoader = () => void RemoteConfigManager.getInstance();
   managers.remoteConfigAfterDeviceInfo = () => {

@@ -69,6 +69,8 @@ describe('the login manager in the start-up', () => {
   });
 
   it('logs in with the stored login once the socket the start-up created is up', async () => {
+    // The privacy policy was accepted at an earlier start.
+    LocalDataManager.getInstance().setPrivacy(true);
     await LoginRecordStore.save({
       loginType: 4,
       account: 'reader',

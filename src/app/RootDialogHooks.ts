@@ -1,9 +1,11 @@
+import { DIALOGWEIGHT } from '../services/RootDialogManager';
+
 /** The privacy policy's kind in the root dialog queue, which is also its weight there. */
-export const PRIVACY_DIALOG_WEIGHT = 999;
+export const PRIVACY_DIALOG_WEIGHT = DIALOGWEIGHT.PRIVACY;
 
 /**
- * What screens hand to the root dialog queue. The root dialog manager fills the slot when it
- * lands; while it is empty the app shows no root dialogs.
+ * What screens hand to the root dialog queue. The entry fills the slot with the root dialog
+ * manager's; while it is empty the app shows no root dialogs.
  */
 export interface RootDialogHooks {
   /** The manager's `pushDialog`: queues a dialog of a kind (its weight) with its data. */

@@ -11,10 +11,14 @@ import { pressBack } from '../platform/backHandler/testing';
 import { answerDeviceInfo, failDeviceInfo, resetEasyUseApi } from '../platform/easyUseApi/testing';
 import { installSocketModule, recordingSocketModule } from '../platform/socket/testing';
 import { lastToast, resetToasts } from '../platform/toast/testing';
+import type { RoutingPeers } from '../net/ResponseRouter';
+import { RemoteConfigManager } from '../services/RemoteConfigManager';
+import { RootDialogManager } from '../services/RootDialogManager';
 import { App } from './App';
 import { AppGlobals } from './AppGlobals';
 import { wireLaterManagers } from './EntryWiring';
 import { NativeEventBridge } from './NativeEventBridge';
+import { PRIVACY_DIALOG_WEIGHT, type RootDialogHooks } from './RootDialogHooks';
 import { runStartup, type LaterManagers } from './Startup';
 
 const flush = () => act(async () => undefined);
@@ -41,7 +45,9 @@ describe('start-up', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    for (const made of [LoginManager, MaskManager, ClubRecordManager]) made.resetInstanceForTests();
+    for (const made of [LoginManager, MaskManager, ClubRecordManager, RootDialogManager]) {
+      made.resetInstanceForTests();
+    }
     removeBack?.remove();
     SocketManager.resetInstanceForTests();
     resetEasyUseApi();
@@ -82,7 +88,7 @@ describe('start-up', () => {
     expect(DeviceInfoManager.getInstance().getGameVer()).toBe('1.2.3');
   });
 
-  it("with the entry's own wiring, makes the word filter after the login manager and before the local data", () => {
+  it("with the entry's own wiring, makes the remote configuration loader first, the word filter after the login manager and before the local data", async () => {
     const order: string[] = [];
     const made =
       <T,>(name: string, real: () => T) =>
@@ -100,19 +106,46 @@ describe('start-up', () => {
         made(name, real),
       );
     }
+    // Its files stay unfetched here; the device record still reaches it.
+    const remote = { updateVersion: vi.fn(), loadNotice: vi.fn() };
+    vi.spyOn(RemoteConfigManager, 'getInstance').mockImplementation(
+      made('remoteConfig', () => remote as unknown as RemoteConfigManager),
+    );
     const local = LocalDataManager.getInstance();
     const readLoadConfig = local.readLoadConfig.bind(local);
     vi.spyOn(local, 'readLoadConfig').mockImplementation(made('localData', readLoadConfig));
     const managers: LaterManagers = {};
-    wireLaterManagers(managers, {});
+    wireLaterManagers(managers, {}, {});
     answerDeviceInfo({});
     removeBack = runStartup({ ...managers, startLogin: undefined });
     expect(order.filter((name, at) => order.indexOf(name) === at)).toEqual([
+      'remoteConfig',
       'login',
       'mask',
       'localData',
       'readHistory',
     ]);
+    await flush();
+    expect(remote.updateVersion).toHaveBeenCalledOnce();
+    expect(remote.loadNotice).toHaveBeenCalledOnce();
+    expect(remote.updateVersion.mock.invocationCallOrder[0]).toBeLessThan(
+      remote.loadNotice.mock.invocationCallOrder[0]!,
+    );
+  });
+
+  it("with the entry's own wiring, makes the root dialog manager at its place; the router and the screens reach it", () => {
+    const managers: LaterManagers = {};
+    const peers: RoutingPeers = {};
+    const dialogs: RootDialogHooks = {};
+    wireLaterManagers(managers, peers, dialogs);
+    const made = vi.spyOn(RootDialogManager, 'getInstance');
+    expect(made).not.toHaveBeenCalled();
+    managers.rootDialogManager!();
+    expect(made).toHaveBeenCalledOnce();
+    expect(peers.rootDialogs!.getClipboardInviteID()).toBe('');
+    const push = vi.spyOn(RootDialogManager.getInstance(), 'pushDialog');
+    dialogs.pushDialog!(PRIVACY_DIALOG_WEIGHT, { outSideClose: false });
+    expect(push).toHaveBeenCalledWith(999, { outSideClose: false });
   });
 
   it('tells a listening first screen "updateGameVer" once the device record is in, not when it fails', async () => {
@@ -151,6 +184,10 @@ describe('start-up', () => {
     expect(AppGlobals.mLoadingComponentRef).not.toBeNull();
     act(() => AppGlobals.mLoadingComponentRef!.showLogining());
     expect(screen.getByText('登录中...')).toBeTruthy();
+    // The root dialogs, above the loading overlay.
+    const noop = () => undefined;
+    act(() => AppGlobals.mRootDialogComponentRef!.showPushAlert(noop, noop, {}));
+    expect(screen.getByText('请打开推送')).toBeTruthy();
     unmount();
     render(<App />);
     await flush();

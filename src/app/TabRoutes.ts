@@ -1,6 +1,11 @@
 import { lazyScreen } from './lazyScreen';
 import { PlaceholderRoute, type RouteScreen } from './MainRoutes';
 
+// A placeholder today; it already starts the root dialogs.
+const TabDiscoveryScreen: RouteScreen = lazyScreen(() =>
+  import('../discovery/TabDiscovery').then((module) => module.TabDiscovery),
+);
+
 const TabTamrelScreen: RouteScreen = lazyScreen(() =>
   import('../clubs/TabTamrel').then((module) => module.TabTamrel),
 );
@@ -24,7 +29,7 @@ export const TAB_ROUTES: readonly [TabRoute, ...TabRoute[]] = [
     inner: 'TabDiscovery',
     label: '首页',
     icon: 'home',
-    screen: PlaceholderRoute,
+    screen: TabDiscoveryScreen,
   },
   { key: 'tabTamrel', inner: 'TabTamrel', label: '群组', icon: 'group', screen: TabTamrelScreen },
   { key: 'tabOwn', inner: 'TabOwn', label: '我的', icon: 'own', screen: PlaceholderRoute },

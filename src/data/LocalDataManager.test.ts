@@ -254,3 +254,46 @@ describe('flags and shared lists', () => {
     expect(local.getPushData()).toEqual({ act: { inviteid: '12' } });
   });
 });
+
+describe('the privacy flag', () => {
+  it('is undecided until the stored answer is read', () => {
+    expect(local.getPrivacy()).toBe('none');
+  });
+
+  it.each([
+    ['"1": accepted', '1', true],
+    ['nothing stored: not accepted', null, false],
+    ['"0": not accepted', '0', false],
+    ['any other text: not accepted', 'true', false],
+  ])('takes the stored answer, %s', async (_name, storedText, accepted) => {
+    if (storedText !== null) localStorage.setItem('Privacy', storedText);
+    await local.readPrivacy();
+    expect(local.getPrivacy()).toBe(accepted);
+  });
+
+  it('counts a failed read as not accepted, so the user is asked', async () => {
+    localStorage.setItem('Privacy', '1');
+    vi.spyOn(KeyValueStorage, 'getItem').mockRejectedValue(new Error('disk'));
+    await local.readPrivacy();
+    expect(local.getPrivacy()).toBe(false);
+    expect(vi.mocked(console.log).mock.calls[0]?.[0]).toBe('读取隐私协议失败');
+  });
+
+  it('keeps an answer given before the read ends', async () => {
+    const read = local.readPrivacy();
+    local.setPrivacy(true);
+    await read;
+    expect(local.getPrivacy()).toBe(true);
+  });
+
+  it('tells its listeners each change, not a value it already holds, until they stop', async () => {
+    const heard: unknown[] = [];
+    const stop = local.onPrivacyChange((flag) => void heard.push(flag));
+    await local.readPrivacy();
+    local.setPrivacy(false);
+    local.setPrivacy(true);
+    stop();
+    local.setPrivacy(false);
+    expect(heard).toEqual([false, true]);
+  });
+});

@@ -47,6 +47,14 @@ const HISTORY_TYPES: readonly FindHistoryType[] = [0, 1, 2];
 const LOAD_CONFIG_KEY = 'dvt_load_config';
 const ACCOUNT_KEY = 'account Login';
 const MOBILE_KEY = 'Mobile Login';
+/** "1" once the user agreed to the privacy policy. */
+export const PRIVACY_KEY = 'Privacy';
+
+/** The privacy flag while the stored answer has not been read yet. */
+export const PRIVACY_UNDECIDED = 'none';
+
+/** Accepted (true), not accepted (false), or not known yet. */
+export type PrivacyFlag = boolean | typeof PRIVACY_UNDECIDED;
 
 function isRecord(value: unknown): value is HeldRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -107,7 +115,8 @@ export class LocalDataManager {
   private loadMobileNumber = '';
   private bWXAppInstall = false;
   private scrollPlayData: unknown[] = [];
-  private bPrivacy = true;
+  private bPrivacy: PrivacyFlag = PRIVACY_UNDECIDED;
+  private privacyListeners = new Set<(flag: PrivacyFlag) => void>();
   private loadConfig: LoadConfig = {};
   private pushData: unknown = undefined;
   private currentScreen = '';
@@ -124,7 +133,8 @@ export class LocalDataManager {
     this.loadMobileNumber = '';
     this.bWXAppInstall = false;
     this.scrollPlayData = [];
-    this.bPrivacy = true;
+    this.bPrivacy = PRIVACY_UNDECIDED;
+    this.privacyListeners = new Set();
     this.loadConfig = {};
     this.pushData = undefined;
     this.currentScreen = '';
@@ -296,12 +306,38 @@ export class LocalDataManager {
     this.bWXAppInstall = installed;
   }
 
-  getPrivacy(): boolean {
+  /** Compare with true and false: the undecided value is a text. */
+  getPrivacy(): PrivacyFlag {
     return this.bPrivacy;
   }
 
   setPrivacy(accepted: boolean): void {
+    if (this.bPrivacy === accepted) return;
     this.bPrivacy = accepted;
+    for (const listener of [...this.privacyListeners]) listener(accepted);
+  }
+
+  /** Called at every change of the privacy flag; gives the undo. */
+  onPrivacyChange(listener: (flag: PrivacyFlag) => void): () => void {
+    this.privacyListeners.add(listener);
+    return () => void this.privacyListeners.delete(listener);
+  }
+
+  /**
+   * Decides the privacy flag from the stored answer: "1" is accepted, anything else (nothing
+   * stored, a failed read) is not, so the user is asked. An answer given meanwhile is kept.
+   */
+  readPrivacy(): Promise<void> {
+    const decide = (accepted: boolean) => {
+      if (this.bPrivacy === PRIVACY_UNDECIDED) this.setPrivacy(accepted);
+    };
+    return Tools.readLocalStringData(PRIVACY_KEY).then(
+      (value) => decide(value === '1'),
+      (error: unknown) => {
+        console.log('读取隐私协议失败', error);
+        decide(false);
+      },
+    );
   }
 
   /** Keeps a copy of the push event to act on; users set an empty list once they acted. */

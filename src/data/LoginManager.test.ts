@@ -581,6 +581,9 @@ describe('LoginManager', () => {
       await flush();
     };
 
+    // The user accepted the privacy policy at an earlier start.
+    beforeEach(() => local().setPrivacy(true));
+
     it.each([
       [
         'guest',
@@ -689,12 +692,57 @@ describe('LoginManager', () => {
       expect(sent()).toEqual([]);
     });
 
-    it('does nothing further while the privacy policy is not accepted', async () => {
-      local().setPrivacy(false);
-      await start(records.guest!);
-      await vi.advanceTimersByTimeAsync(5000);
-      expect(sent()).toEqual([]);
-      expect(isSplashShown()).toBe(true);
+    describe('and the privacy policy', () => {
+      beforeEach(() => LocalDataManager.resetInstanceForTests());
+
+      it('waits while the answer is not known, and logs in at the poll after it is', async () => {
+        await start(records.guest!);
+        await vi.advanceTimersByTimeAsync(1500);
+        expect(sent()).toEqual([]);
+        expect(isSplashShown()).toBe(true);
+        local().setPrivacy(true);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(commands()).toEqual(['user/login_register loginsucc']);
+      });
+
+      it('gives up at 4000 ms while the answer is not known, keeping the stored login', async () => {
+        await start(records.guest!);
+        await vi.advanceTimersByTimeAsync(3999);
+        expect(isSplashShown()).toBe(true);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(isSplashShown()).toBe(false);
+        local().setPrivacy(true);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(sent()).toEqual([]);
+        expect(await LoginRecordStore.read()).toEqual(records.guest);
+      });
+
+      it('not accepted: takes the start screen away, and logs in once the user agrees', async () => {
+        local().setPrivacy(false);
+        await start(records.account!);
+        await vi.advanceTimersByTimeAsync(500);
+        // The login page with the privacy dialog shows; nothing is sent meanwhile.
+        expect(isSplashShown()).toBe(false);
+        await vi.advanceTimersByTimeAsync(10000);
+        expect(sent()).toEqual([]);
+        local().setPrivacy(true);
+        await flush();
+        expect(commands()).toEqual(['user/login loginsucc']);
+        // Once only.
+        local().setPrivacy(false);
+        local().setPrivacy(true);
+        await flush();
+        expect(commands()).toHaveLength(1);
+      });
+
+      it('not accepted and nothing stored: the login page shows at once', async () => {
+        local().setPrivacy(false);
+        await start(null);
+        expect(isSplashShown()).toBe(false);
+        local().setPrivacy(true);
+        await vi.advanceTimersByTimeAsync(5000);
+        expect(sent()).toEqual([]);
+      });
     });
 
     it('starts a time-out for a stored login of no known type, and sends nothing', async () => {
@@ -808,8 +856,9 @@ describe('LoginManager against the development server', () => {
       nickname: '林小雨',
     });
 
-    // The next start: a new process with the same storage.
+    // The next start: a new process with the same storage, the privacy policy accepted.
     restartApp();
+    LocalDataManager.getInstance().setPrivacy(true);
     navigate.mockClear();
     LoginManager.getInstance().startLogin();
     await until(() => navigate.mock.calls.length > 0, 'TabNav opens again');

@@ -14,7 +14,7 @@ import { WECHAT_ERR, WeChat } from '../platform/wechat';
 import { LoadingManager } from '../widgets/LoadingManager';
 import { ToastManager } from '../widgets/ToastManager';
 import { DeviceInfoManager } from './DeviceInfoManager';
-import { LocalDataManager } from './LocalDataManager';
+import { LocalDataManager, PRIVACY_UNDECIDED } from './LocalDataManager';
 import { LoginRecordStore, type LoginRecord } from './LoginRecordStore';
 import { Tools } from './Tools';
 import { UserDataManager, type WechatInfo } from './UserDataManager';
@@ -113,6 +113,7 @@ export class LoginManager implements ListenerTarget {
     if (instance) {
       instance.resetTimeOut();
       instance.stopAutoLoginPoll();
+      instance.stopWaitingForPrivacy();
       NotificationCenter.getInstance().removeExtendAllLister(instance);
     }
     LoginManager.instance = null;
@@ -123,6 +124,8 @@ export class LoginManager implements ListenerTarget {
   private m_nLoginState: number = LOGINSTATE.NONE;
   private timeoutLogin: Timer = null;
   private autoLoginInterval: ReturnType<typeof setInterval> | null = null;
+  /** The stored login waits for the user to accept the privacy policy; the undo of that wait. */
+  private privacyWait: (() => void) | null = null;
   /** The running login is the stored one of the last session. */
   private bStoredLogin = false;
   /** Counts the logins started, so that a late answer of an earlier one can be told apart. */
@@ -242,8 +245,9 @@ export class LoginManager implements ListenerTarget {
   }
 
   /**
-   * The stored login at start-up: once socket 1 is up, polled every 500 ms for at most 4000 ms.
-   * Without a stored login, or when the socket stays down, the start screen goes.
+   * The stored login at start-up: once socket 1 is up and the privacy answer is known, polled
+   * every 500 ms for at most 4000 ms. Without a stored login, or when the socket stays down, the
+   * start screen goes.
    */
   startLogin(): void {
     void LoginRecordStore.read().then((record) => {
@@ -255,10 +259,11 @@ export class LoginManager implements ListenerTarget {
       let waited = 0;
       this.autoLoginInterval = setInterval(() => {
         waited += AUTO_LOGIN_POLL_MS;
-        if (SocketManager.getInstance().isConnect()) {
+        const privacy = LocalDataManager.getInstance().getPrivacy();
+        if (SocketManager.getInstance().isConnect() && privacy !== PRIVACY_UNDECIDED) {
           this.stopAutoLoginPoll();
-          // With the privacy policy not accepted, the login page asks first and nothing runs.
-          if (LocalDataManager.getInstance().getPrivacy()) this.loginWithStoredRecord();
+          if (privacy) this.loginWithStoredRecord();
+          else this.waitForPrivacy();
         } else if (waited >= AUTO_LOGIN_LIMIT_MS) {
           // The record stays for the next start.
           this.stopAutoLoginPoll();
@@ -266,6 +271,25 @@ export class LoginManager implements ListenerTarget {
         }
       }, AUTO_LOGIN_POLL_MS);
     });
+  }
+
+  /**
+   * The policy is not accepted: the login page with the privacy dialog must show, so the start
+   * screen goes; the stored login runs once the user agrees.
+   */
+  private waitForPrivacy(): void {
+    this.loginFail();
+    this.stopWaitingForPrivacy();
+    this.privacyWait = LocalDataManager.getInstance().onPrivacyChange((flag) => {
+      if (flag !== true) return;
+      this.stopWaitingForPrivacy();
+      this.loginWithStoredRecord();
+    });
+  }
+
+  private stopWaitingForPrivacy(): void {
+    this.privacyWait?.();
+    this.privacyWait = null;
   }
 
   private loginWithStoredRecord(): void {

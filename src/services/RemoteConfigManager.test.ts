@@ -97,6 +97,12 @@ function deviceArrives(info: NativeDeviceInfo = DEVICE): void {
   managers.remoteConfigAfterDeviceInfo!();
 }
 
+/** Every answer in, on the fake clock, and what they started over. */
+async function settled(): Promise<void> {
+  await vi.runAllTimersAsync();
+  await manager().ready;
+}
+
 const queued = () => pushDialog.mock.calls as [number, Record<string, unknown>][];
 const queuedKinds = () => queued().map(([kind]) => kind);
 
@@ -131,7 +137,7 @@ beforeEach(() => {
     pushDialog,
   } as unknown as RootDialogManager);
   managers = {};
-  wireLaterManagers(managers, {});
+  wireLaterManagers(managers, {}, {});
 });
 
 afterEach(() => {
@@ -147,7 +153,12 @@ function orders<T>(items: readonly T[]): T[][] {
   );
 }
 
-const OFFERED_VERSION = { ...VERSION, versionNumber: 120, content: VERSION.androidContent };
+const OFFERED_VERSION = {
+  ...VERSION,
+  versionNumber: 120,
+  content: VERSION.androidContent,
+  downUrl: VERSION.androidDownUrl,
+};
 const SHOWN_NOTICE = { ...NOTICE, title: '系统公告', content: '安卓版公告' };
 
 describe('the three files and the device record, in every order of arrival', () => {
@@ -177,7 +188,7 @@ describe('the three files and the device record, in every order of arrival', () 
         }
         expect(queuedKinds()).toEqual(expected);
       }
-      await manager().ready;
+      await settled();
 
       expect(queued()).toEqual(
         expected.map((kind) => [
@@ -205,7 +216,7 @@ describe('the three files and the device record, in every order of arrival', () 
     manager().updateVersion();
     manager().loadNotice();
     RemoteConfigManager.getInstance();
-    await manager().ready;
+    await settled();
     expect(Http.send).toHaveBeenCalledTimes(3);
     expect(queuedKinds()).toEqual([DIALOGWEIGHT.UPDATEVER, DIALOGWEIGHT.NOTICE]);
   });
@@ -218,7 +229,7 @@ describe('share texts', () => {
     for (const key of ['freeShare', 'payShare', 'reprintShare']) {
       expect(manager().getValueForConfigData(key)).toBe(DEFAULT_SHARE_TEXT);
     }
-    await manager().ready;
+    await settled();
     expect(manager().getValueForConfigData('freeShare')).toBe('新的免费帖分享');
     expect(manager().getValueForConfigData('posterShare')).toBe('多出的一项');
     // What the file lacks is missing now, although a default stood before.
@@ -241,7 +252,7 @@ describe('versions', () => {
     answers.version = json({ ...VERSION, androidVersion: remote });
     start();
     deviceArrives({ ...DEVICE, gamever: at });
-    await manager().ready;
+    await settled();
     expect(manager().isWillUpdateVersion()).toBe(offered);
     expect(manager().getUpdateVersion()).toBe(code);
     expect(queuedKinds().includes(DIALOGWEIGHT.UPDATEVER)).toBe(offered);
@@ -251,7 +262,7 @@ describe('versions', () => {
     answers.version = { status: 404, body: JSON.stringify(VERSION) };
     start();
     deviceArrives({ ...DEVICE, gamever: '2.3.1' });
-    await manager().ready;
+    await settled();
     expect(manager().isWillUpdateVersion()).toBe(true);
     expect(manager().getUpdateVersion()).toBe(231);
     expect(manager().getUpdateVersionContent()).toBe('');
@@ -263,7 +274,7 @@ describe('versions', () => {
     answers.version = json({ androidContent: '说明' });
     start();
     deviceArrives();
-    await manager().ready;
+    await settled();
     expect(manager().isWillUpdateVersion()).toBe(false);
     expect(manager().getUpdateVersion()).toBeUndefined();
     expect(manager().getUpdateVersionContent()).toBe('说明');
@@ -274,14 +285,17 @@ describe('versions', () => {
     answers.version = json({ androidVersion: '1.2.0' });
     start();
     deviceArrives();
-    await manager().ready;
-    expect(queued()[0]).toEqual([DIALOGWEIGHT.UPDATEVER, { androidVersion: '1.2.0', versionNumber: 120 }]);
+    await settled();
+    expect(queued()[0]).toEqual([
+      DIALOGWEIGHT.UPDATEVER,
+      { androidVersion: '1.2.0', versionNumber: 120 },
+    ]);
     expect(manager().getUpdateVersionContent()).toBeUndefined();
   });
 
   it('without the device record nothing is queued, while the file still answers', async () => {
     start();
-    await manager().ready;
+    await settled();
     expect(manager().isWillUpdateVersion()).toBe(true);
     expect(manager().getUpdateVersionContent()).toBe(VERSION.androidContent);
     expect(manager().getUpdateVersionDownUrl()).toBe(VERSION.androidDownUrl);
@@ -304,7 +318,7 @@ describe('the notice', () => {
     answers.version = json({ ...VERSION, androidVersion: '1.0.0' });
     start();
     deviceArrives();
-    await manager().ready;
+    await settled();
     expect(queued()).toEqual(
       shown ? [[DIALOGWEIGHT.NOTICE, { ...notice, title: '系统公告', content: '安卓版公告' }]] : [],
     );
@@ -315,7 +329,7 @@ describe('the notice', () => {
 
   it('waits for a channel: a device record without one looks at nothing', async () => {
     start();
-    await manager().ready;
+    await settled();
     deviceArrives({ ...DEVICE, vdchannel: '' });
     expect(queuedKinds()).toEqual([DIALOGWEIGHT.UPDATEVER]);
     deviceArrives();
@@ -339,7 +353,7 @@ describe('the login picture', () => {
     if (stored !== undefined) local().setLoadConfig('loginImageVersion', stored as number);
     answers.config = json({ ...CONFIG, loginImageVersion: remote, loginImageUrl: url });
     start();
-    await manager().ready;
+    await settled();
     expect(fetchedPictures).toEqual(downloaded ? [PICTURE_URL] : []);
     expect(files.text(LOGIN_PICTURE)).toBe(downloaded ? PICTURE_BYTES : undefined);
     // The version as the file wrote it, once the picture is in.
@@ -351,7 +365,7 @@ describe('the login picture', () => {
     files.put(LOGIN_PICTURE, 'the picture before', 'image/png');
     pictureStatus = 404;
     start();
-    await manager().ready;
+    await settled();
     expect(fetchedPictures).toEqual([PICTURE_URL]);
     expect(files.text(LOGIN_PICTURE)).toBe('the picture before');
     expect(local().getLoadConfigForKey('loginImageVersion')).toBe(9);
@@ -359,7 +373,7 @@ describe('the login picture', () => {
     RemoteConfigManager.resetInstanceForTests();
     pictureStatus = 200;
     start();
-    await manager().ready;
+    await settled();
     expect(files.text(LOGIN_PICTURE)).toBe(PICTURE_BYTES);
     expect(local().getLoadConfigForKey('loginImageVersion')).toBe(10);
   });
@@ -380,7 +394,7 @@ describe('bad answers leave the defaults, or none, for the run', () => {
     answers = { config: answer, version: answer, notice: answer };
     start();
     deviceArrives();
-    await manager().ready;
+    await settled();
     expect(manager().getValueForConfigData('freeShare')).toBe(DEFAULT_SHARE_TEXT);
     expect(manager().getValueForConfigData('loginImageVersion')).toBe('0');
     expect(manager().isWillUpdateVersion()).toBe(true);

@@ -105,6 +105,7 @@ const ORDERS = new Set([
   'receipt',
   'push',
   'upload-fault',
+  'notices',
   'remote-file',
 ]);
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Text, TextInput, View } from 'react-native';
+import { Animated, Text, TextInput, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert, AlertHost } from '../alert';
 import { currentAlert, resetAlerts } from '../alert/testing';
@@ -8,6 +8,7 @@ import { BackHandler } from '../backHandler';
 import { installExitSpy, pressBack, type ExitSpy } from '../backHandler/testing';
 import type { EventSubscription } from '../events';
 import { Modal, ModalHost, type ModalProps } from './index';
+import { CONTENT_MOTION } from './ModalMotion';
 import { finishModalAnimations, pressBackdrop, shownModals } from './testing';
 
 let exitSpy: ExitSpy;
@@ -91,6 +92,7 @@ describe('Modal: showing and hiding', () => {
 
   it.each([
     ['fade in, fade out', { animationIn: 'fadeIn', animationOut: 'fadeOut' }, 300, 300],
+    ['zoom in, zoom out', { animationIn: 'zoomIn', animationOut: 'zoomOut' }, 300, 300],
     ['own timings', { animationInTiming: 500, animationOutTiming: 150 }, 500, 150],
     ['no animations', { animationIn: 'none', animationOut: 'none' }, 0, 0],
     ['none in, fade out down', { animationIn: 'none', animationInTiming: 800 }, 0, 300],
@@ -349,5 +351,28 @@ describe('modal test driver', () => {
 
   it('refuses to tap a backdrop when no modal is shown', () => {
     expect(() => pressBackdrop()).toThrow(/no modal/);
+  });
+});
+
+describe('the content motions', () => {
+  it.each([
+    [
+      'fadeInUp',
+      { opacity: 0, transform: [{ translateY: 100 }] },
+      { opacity: 1, transform: [{ translateY: 0 }] },
+    ],
+    [
+      'zoomIn',
+      { opacity: 0, transform: [{ scale: 0.3 }] },
+      { opacity: 1, transform: [{ scale: 1 }] },
+    ],
+    ['fadeIn', { opacity: 0 }, { opacity: 1 }],
+  ] as const)('%s runs from hidden to shown', (name, hidden, shown) => {
+    const at = (value: number) => {
+      const style = CONTENT_MOTION[name](new Animated.Value(value)) as Record<string, unknown>;
+      return JSON.parse(JSON.stringify(style)) as unknown;
+    };
+    expect(at(0)).toEqual(hidden);
+    expect(at(1)).toEqual(shown);
   });
 });

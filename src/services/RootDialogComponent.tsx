@@ -1,0 +1,298 @@
+import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PushAlertBox, REMINDER_BLUE } from '../widgets/PushAlertBox';
+import { QuickClickButton } from '../widgets/QuickClickButton';
+import {
+  hiddenRootDialogs,
+  nextNoticePicture,
+  noticePicture,
+  noticeRows,
+  shownRootDialog,
+  shownText,
+  type RootDialogFlag,
+  type RootDialogState,
+} from './RootDialogState';
+import type { DialogCallback, RootDialogHandle } from './RootDialogTypes';
+
+interface Callbacks {
+  /** Given an index only by the picture notices. */
+  confirm?: (index?: number) => void;
+  cancel?: DialogCallback;
+  link?: DialogCallback;
+}
+
+interface Buttons {
+  state: RootDialogState;
+  /** The stored confirm, with the picture's index for the picture notices. */
+  confirm(index?: number): void;
+  cancel(): void;
+  link(): void;
+  /** Shows the next picture notice. */
+  showNextPicture(next: RootDialogState): void;
+}
+
+/**
+ * The app-level dialogs the root dialog manager queues, drawn above every screen and the loading
+ * overlay. It decides nothing: a show operation stores the buttons' callbacks and raises its
+ * flag, and a button hides everything before it calls back, so a callback that shows the next
+ * dialog starts from a clean state. It leaves the back key to the app.
+ */
+export function RootDialogComponent({ ref }: { ref?: Ref<RootDialogHandle> }) {
+  const [state, setState] = useState(hiddenRootDialogs);
+  const callbacks = useRef<Callbacks>({});
+  // The callback of the button pressed, run once the reset is on screen.
+  const pending = useRef<(() => void) | null>(null);
+
+  useImperativeHandle(ref, () => {
+    const raise = (
+      flag: RootDialogFlag,
+      stored: Callbacks,
+      data: Partial<RootDialogState> = {},
+    ) => {
+      callbacks.current = stored;
+      setState((current) => ({ ...current, ...data, [flag]: true }));
+    };
+    return {
+      showPrivacyDialog: (confirm, cancel, link) =>
+        raise('visiblePrivacy', { confirm, cancel, link }),
+      showPushAlert: (confirm, cancel) => raise('visiblePushAlert', { confirm, cancel }),
+      onPressShowNotice: (confirm, cancel, notice) =>
+        raise('visibleNotice', { confirm, cancel }, { notice }),
+      onPressShowLoginNotice: (confirm, cancel, notices) =>
+        raise(
+          'visibleLoginNotice',
+          { confirm: (index) => confirm(index ?? 0), cancel },
+          { loginNotice: notices, loginNoticeIndex: 0 },
+        ),
+      onPressShowUpdateVersion: (confirm, cancel) =>
+        raise('visibleUpdateVersion', { confirm, cancel }),
+    };
+  }, []);
+
+  useEffect(() => {
+    const run = pending.current;
+    pending.current = null;
+    run?.();
+  }, [state]);
+
+  const hideThen = (callback: (() => void) | undefined) => {
+    pending.current = callback ?? null;
+    setState(hiddenRootDialogs());
+  };
+  const buttons: Buttons = {
+    state,
+    confirm: (index) => {
+      const confirm = callbacks.current.confirm;
+      hideThen(confirm && (() => (index === undefined ? confirm() : confirm(index))));
+    },
+    cancel: () => hideThen(callbacks.current.cancel),
+    link: () => hideThen(callbacks.current.link),
+    showNextPicture: setState,
+  };
+
+  const shown = shownRootDialog(state);
+  if (!shown) return null;
+  const Dialog = DIALOGS[shown];
+  return <Dialog {...buttons} />;
+}
+
+function ReminderDialog({ confirm, cancel }: Buttons) {
+  return (
+    <Layer>
+      <PushAlertBox onPressClose={cancel} onPresOpenPush={() => confirm()} />
+    </Layer>
+  );
+}
+
+const DIALOGS: Readonly<Record<RootDialogFlag, (buttons: Buttons) => ReactNode>> = {
+  visiblePrivacy: PrivacyDialog,
+  visiblePushAlert: ReminderDialog,
+  visibleNotice: NoticeDialog,
+  visibleLoginNotice: PictureNotices,
+  visibleUpdateVersion: UpdateDialog,
+};
+
+/** The whole window, darkened, with the dialog in its centre; taps beside it do nothing. */
+function Layer({ children }: { children: ReactNode }) {
+  return (
+    <View style={styles.layer}>
+      <View role="dialog" aria-modal={true} style={styles.centre}>
+        {children}
+      </View>
+    </View>
+  );
+}
+
+function PrivacyDialog({ confirm, cancel, link }: Buttons) {
+  return (
+    <Layer>
+      <View style={styles.privacyBox}>
+        <Text style={styles.privacyTitle}>Dovetta隐私政策</Text>
+        <Text style={styles.privacyBody}>
+          欢迎使用Dovetta！我们非常重视用户的个人信息与隐私保护。在您使用【Dovetta】服务之前，请仔细阅读
+          <Text role="link" style={styles.privacyLink} onPress={link}>
+            《Dovetta隐私政策》
+          </Text>
+          ，我们将严格按照经您同意的各项条款使用您的个人信息，以便为您提供更好的服务。
+          {'\n\n'}
+          如您同意此政策，请点击“同意”并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。
+        </Text>
+        <View style={styles.privacyButtons}>
+          <QuickClickButton role="button" style={styles.refuse} onPress={cancel}>
+            <Text style={styles.refuseText}>不同意</Text>
+          </QuickClickButton>
+          <QuickClickButton role="button" style={styles.agree} onPress={() => confirm()}>
+            <Text style={styles.agreeText}>同意</Text>
+          </QuickClickButton>
+        </View>
+      </View>
+    </Layer>
+  );
+}
+
+function NoticeDialog({ state, confirm }: Buttons) {
+  return (
+    <Layer>
+      <View style={styles.noticeBox}>
+        <Text style={styles.noticeTitle}>{shownText(state.notice?.title)}</Text>
+        <ScrollView style={styles.noticeScroll}>
+          <Text style={styles.noticeContent}>{shownText(state.notice?.content)}</Text>
+        </ScrollView>
+        <QuickClickButton role="button" style={styles.noticeButton} onPress={() => confirm()}>
+          <Text style={styles.blueText}>确定</Text>
+        </QuickClickButton>
+      </View>
+    </Layer>
+  );
+}
+
+/** One picture at a time; beside it, the next one, and after the last the notices end. */
+function PictureNotices({ state, confirm, cancel, showNextPicture }: Buttons) {
+  const index = state.loginNoticeIndex;
+  const beside = () => {
+    const next = nextNoticePicture(state);
+    if (next) showNextPicture(next);
+    else cancel();
+  };
+  return (
+    <QuickClickButton
+      testID="root-dialog-outside"
+      bQuickClick={false}
+      activeOpacity={1}
+      style={styles.layer}
+      onPress={beside}
+    >
+      <View style={styles.centre}>
+        <QuickClickButton
+          role="button"
+          aria-label="公告图片"
+          activeOpacity={0.9}
+          style={styles.pictureBox}
+          onPress={() => confirm(index)}
+        >
+          <Image
+            source={{ uri: noticePicture(noticeRows(state)[index]) }}
+            style={styles.picture}
+            resizeMode="cover"
+          />
+        </QuickClickButton>
+      </View>
+    </QuickClickButton>
+  );
+}
+
+function UpdateDialog({ confirm, cancel }: Buttons) {
+  return (
+    <Layer>
+      <View style={styles.updateBox}>
+        <View style={styles.updateTexts}>
+          <Text style={styles.updateTitle}>更新提示</Text>
+          <Text style={styles.updateText}>检测到有新版本，是否进行更新？</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.updateRow}>
+          <QuickClickButton role="button" style={styles.rowButton} onPress={cancel}>
+            <Text style={styles.greyText}>取消</Text>
+          </QuickClickButton>
+          <View style={styles.split} />
+          <QuickClickButton role="button" style={styles.rowButton} onPress={() => confirm()}>
+            <Text style={styles.blueText}>下载新版本</Text>
+          </QuickClickButton>
+        </View>
+      </View>
+    </Layer>
+  );
+}
+
+const DIVIDER = '#E5E5E5';
+const GREY = '#999999';
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0, 0, 0, 0.6)' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', pointerEvents: 'box-none' },
+  divider: { alignSelf: 'stretch', height: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  split: { width: StyleSheet.hairlineWidth, backgroundColor: DIVIDER },
+  blueText: { fontSize: 16, color: REMINDER_BLUE },
+  greyText: { fontSize: 16, color: GREY },
+  rowButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+
+  privacyBox: {
+    alignSelf: 'stretch',
+    marginHorizontal: 20,
+    padding: 20,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+  },
+  privacyTitle: { fontSize: 25, textAlign: 'center', color: '#222', marginBottom: 16 },
+  privacyBody: { fontSize: 15, lineHeight: 20, color: '#333' },
+  privacyLink: { color: REMINDER_BLUE },
+  privacyButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
+  refuse: {
+    width: 115,
+    height: 50,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: '#CCCCCC',
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refuseText: { fontSize: 16, color: GREY },
+  agree: {
+    width: 115,
+    height: 50,
+    borderRadius: 6,
+    backgroundColor: REMINDER_BLUE,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agreeText: { fontSize: 16, color: '#fff' },
+
+  noticeBox: {
+    width: 270,
+    minHeight: 200,
+    maxHeight: 400,
+    paddingTop: 18,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+  },
+  noticeTitle: { fontSize: 18, textAlign: 'center', color: '#222', paddingHorizontal: 16 },
+  noticeScroll: { alignSelf: 'stretch', flexGrow: 1, flexShrink: 1, marginVertical: 12 },
+  noticeContent: { fontSize: 16, lineHeight: 22, color: '#333', paddingHorizontal: 16 },
+  noticeButton: {
+    height: 44,
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+
+  pictureBox: { width: 270, height: 400, borderRadius: 10, overflow: 'hidden' },
+  picture: { width: 270, height: 400 },
+
+  updateBox: { width: 270, height: 120, borderRadius: 10, backgroundColor: '#fff' },
+  updateTexts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  updateTitle: { fontSize: 18, fontWeight: 'bold', color: '#222', marginBottom: 6 },
+  updateText: { fontSize: 12, color: '#666' },
+  updateRow: { height: 44, flexDirection: 'row' },
+});
