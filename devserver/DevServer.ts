@@ -183,6 +183,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       pendingDrops = 0;
       analytics.reset();
       routes.uploads.reset();
+      routes.remoteFiles.reset();
     },
     connectionCount: () =>
       [...connections].filter(({ socket }) => socket.readyState === WebSocket.OPEN).length,
@@ -190,6 +191,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     uploads: () => analytics.uploads(),
     deliverPush: ({ to, message }) => push.deliver(to, message),
     faultUploads: (fault, count) => routes.uploads.fault(fault, count),
+    setRemoteFile: (name, override) => routes.remoteFiles.set(name, override),
   };
 
   let listeningHttpPort = -1;

@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
+import { isRemoteFileName, type RemoteFileName, type RemoteFileOverride } from './remoteFiles';
 import type { UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
 import { noticeRows } from './world/NoticeCommands';
@@ -34,6 +35,8 @@ export interface ControlTarget {
   deliverPush(order: PushOrder): number;
   /** The next `count` picture uploads answer with the fault. */
   faultUploads(fault: UploadFault, count: number): void;
+  /** A remote file answers this until reset. */
+  setRemoteFile(name: RemoteFileName, override: RemoteFileOverride): void;
 }
 
 export interface ControlAnswer {
@@ -77,6 +80,23 @@ function uploadFault(body: Record<string, unknown>): UploadFault | string {
     return 'status must be an error status from 400 to 599';
   }
   return { answer: 'error', status: status as number };
+}
+
+/** An order's answer of a remote file, or the reason it is none. */
+function remoteFile(
+  body: Record<string, unknown>,
+): { name: RemoteFileName; override: RemoteFileOverride } | string {
+  if (!isRemoteFileName(body.file)) return 'file must be "config", "version" or "notice"';
+  const status = body.status ?? 200;
+  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
+    return 'status must be a whole number from 200 to 599';
+  }
+  // A text is served as it is; any other JSON value as its JSON text.
+  const text =
+    body.body === undefined || typeof body.body === 'string'
+      ? body.body
+      : JSON.stringify(body.body);
+  return { name: body.file, override: { status: status as number, body: text } };
 }
 
 const posts: Record<string, Order> = {
@@ -126,6 +146,13 @@ const posts: Record<string, Order> = {
       return bad('count must be a whole number from 1 to 100');
     }
     target.faultUploads(fault, count as number);
+    return OK;
+  },
+  // Makes a remote file answer a status and body of the test's (the fixture's when it gives none).
+  'remote-file': (body, target) => {
+    const order = remoteFile(body);
+    if (typeof order === 'string') return bad(order);
+    target.setRemoteFile(order.name, order.override);
     return OK;
   },
   // Undoes the joins and renewals since the start, and what they cost the fixture users.

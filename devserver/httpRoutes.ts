@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createPaymentRoutes } from './payments/paymentRoutes';
 import type { ServerAddress } from './payments/ServerAddress';
 import { pictureFile, pictureType } from './pictureFiles';
+import { createRemoteFiles, type RemoteFiles } from './remoteFiles';
 import {
   formText,
   isForm,
@@ -22,8 +23,9 @@ import { issueCode, type SmsPurpose } from './world/SmsCodes';
 import { createWeChatService } from './wechatService';
 
 // The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
-// SMS codes, the WeChat sign-in stand-in, the picture upload and the payments; beside the table,
-// the demo and uploaded pictures. In test mode also a few routes that tests steer.
+// app's remote files with their login picture and download page, the SMS codes, the WeChat
+// sign-in stand-in, the picture upload and the payments; beside the table, the demo and uploaded
+// pictures. In test mode also a few routes that tests steer.
 
 export interface HttpRoutesOptions {
   test: boolean;
@@ -42,6 +44,8 @@ export interface HttpRoutes {
   answer(req: IncomingMessage, path: string): Promise<HttpAnswer> | undefined;
   /** The picture upload, whose faults the test control orders. */
   uploads: Pick<Uploads, 'fault' | 'reset'>;
+  /** The app's remote files, whose status and body the test control sets. */
+  remoteFiles: Pick<RemoteFiles, 'set' | 'reset'>;
 }
 
 /** Older pictures come from the CDN host, which here is a folder of the same server. */
@@ -133,11 +137,16 @@ const testRoutes: Record<string, Route> = (() => {
 export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
   const wechat = createWeChatService(options.wxAppSecret);
   const uploads = createUploads();
+  // Without an address of its own the server sends no notify at all, and fills its remote files
+  // from the request's host alone.
+  const self = options.self ?? { host: '', port: () => -1 };
+  const remoteFiles = createRemoteFiles(self);
 
   const routes: Record<string, Route> = {
     '/Dovetta/maskVersion.txt': { GET: fixture('maskVersion.txt') },
     '/Dovetta/maskFile.txt': { GET: fixture('maskFile.txt') },
     '/Dovetta%2FmaskDate.txt': { GET: fixture('maskDate.txt') },
+    ...remoteFiles.routes,
     '/aliyunsms/sendsms_kwpe.php': { GET: smsCode('register') },
     '/aliyunsms/sendsms_kwpe_bind.php': { GET: smsCode('bind') },
     '/h5/getWXToken.php': {
@@ -153,8 +162,7 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
     ...createPaymentRoutes({
       alipayKey: options.alipayKey,
       wxPayPartnerKey: options.wxPayPartnerKey,
-      // Without an address of its own the server sends no notify at all.
-      self: options.self ?? { host: '', port: () => -1 },
+      self,
     }),
     ...(options.test ? testRoutes : {}),
   };
@@ -170,5 +178,6 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
       return Promise.resolve(handler({ method, url, req }));
     },
     uploads,
+    remoteFiles,
   };
 }

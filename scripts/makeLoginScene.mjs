@@ -1,9 +1,8 @@
-// Draws the login page's packaged picture, the scene at the top of the page: 600×768 pixels,
-// shown about 390 points wide. Run: node scripts/makeLoginScene.mjs
+// Draws the login page's scene at the top of the page, 600×768 pixels shown about 390 points
+// wide: the packaged picture, and in an evening palette the one the development server offers as
+// the remote login picture (version 1). Run: node scripts/makeLoginScene.mjs
 import { writeFileSync } from 'node:fs';
 import { encodePng } from './encodePng.mjs';
-
-const OUT = new URL('../src/resource/image/loginScene/', import.meta.url);
 
 const clamp01 = (value) => Math.min(1, Math.max(0, value));
 const mix = (a, b, t) => a.map((channel, i) => channel + (b[i] - channel) * t);
@@ -66,16 +65,36 @@ const W = 750;
 const H = 960;
 const PIXEL_W = 600;
 const PIXEL_H = 768;
-const SKY_TOP = hex('#2f6be0');
-const SKY_MID = hex('#6d9dff');
 const WHITE = [255, 255, 255];
-const BLUE = hex('#2f6fe4');
-const AMBER = hex('#ffb547');
 
-function sky(y) {
+/** The colours of one drawing of the scene. */
+const PALETTES = {
+  day: {
+    skyTop: '#2f6be0',
+    skyMid: '#6d9dff',
+    shadow: '#1d4fb8',
+    left: '#2f6fe4',
+    right: '#ffb547',
+    hillBack: '#cfe0ff',
+    hillFront: '#e9f1ff',
+  },
+  evening: {
+    skyTop: '#4a1d6e',
+    skyMid: '#f0785a',
+    shadow: '#5b1f4f',
+    left: '#c2362f',
+    right: '#3f9c6d',
+    hillBack: '#f6c9b4',
+    hillFront: '#fde8dc',
+  },
+};
+
+function sky(palette, y) {
   const t = y / H;
-  if (t < 0.55) return mix(SKY_TOP, SKY_MID, t / 0.55);
-  return mix(SKY_MID, WHITE, Math.pow((t - 0.55) / 0.45, 0.8));
+  const top = hex(palette.skyTop);
+  const middle = hex(palette.skyMid);
+  if (t < 0.55) return mix(top, middle, t / 0.55);
+  return mix(middle, WHITE, Math.pow((t - 0.55) / 0.45, 0.8));
 }
 
 /** Dovetail joint on a 160×160 grid centred at 0, 0: two blocks locked by two tails. */
@@ -118,10 +137,10 @@ function tiltedCard(cx, cy, halfW, halfH, angle) {
   };
 }
 
-function scene() {
+function scene(palette) {
   unit = W / PIXEL_W;
   const canvas = canvasOf(PIXEL_W, PIXEL_H);
-  paint(canvas, (_x, y) => [sky(y), 1]);
+  paint(canvas, (_x, y) => [sky(palette, y), 1]);
 
   // Soft rings of light.
   const glows = [
@@ -148,19 +167,19 @@ function scene() {
   const [tx, ty] = [375, 420];
   paint(canvas, (x, y) => {
     const d = roundedBox(x, y, tx, ty + 18, 130, 130, 56);
-    return [hex('#1d4fb8'), 0.22 * clamp01(1 - (d + 6) / 34)];
+    return [hex(palette.shadow), 0.22 * clamp01(1 - (d + 6) / 34)];
   });
   paint(canvas, (x, y) => [WHITE, cover(roundedBox(x, y, tx, ty, 130, 130, 56))]);
   const inTile = (x, y) => Math.abs(x - tx) <= 82 && Math.abs(y - ty) <= 82;
   const rounded = (x, y) => roundedBox(x, y, tx, ty, 80, 80, 20) <= 0;
   paint(canvas, (x, y) =>
     inTile(x, y)
-      ? [BLUE, sampled((a, b) => rounded(a, b) && leftBlock(a - tx, b - ty), x, y)]
+      ? [hex(palette.left), sampled((a, b) => rounded(a, b) && leftBlock(a - tx, b - ty), x, y)]
       : null,
   );
   paint(canvas, (x, y) =>
     inTile(x, y)
-      ? [AMBER, sampled((a, b) => rounded(a, b) && rightBlock(a - tx, b - ty), x, y)]
+      ? [hex(palette.right), sampled((a, b) => rounded(a, b) && rightBlock(a - tx, b - ty), x, y)]
       : null,
   );
 
@@ -168,20 +187,27 @@ function scene() {
   const hill = (base, amp, k, phase) => (x) => base + amp * Math.sin(x * k + phase);
   const back = hill(760, 26, 0.009, 0.6);
   const front = hill(820, 20, 0.012, 2.4);
-  paint(canvas, (x, y) => [hex('#cfe0ff'), 0.55 * cover(back(x) - y)]);
-  paint(canvas, (x, y) => [hex('#e9f1ff'), 0.8 * cover(front(x) - y)]);
+  paint(canvas, (x, y) => [hex(palette.hillBack), 0.55 * cover(back(x) - y)]);
+  paint(canvas, (x, y) => [hex(palette.hillFront), 0.8 * cover(front(x) - y)]);
   // The last rows are the page's own white, so the picture has no edge.
   paint(canvas, (_x, y) => [WHITE, clamp01((y - 880) / 80)]);
   return canvas;
 }
 
-const canvas = scene();
-const rgb = Buffer.alloc(canvas.width * canvas.height * 3);
-for (let i = 0, o = 0; i < canvas.data.length; i += 4) {
-  rgb[o++] = canvas.data[i];
-  rgb[o++] = canvas.data[i + 1];
-  rgb[o++] = canvas.data[i + 2];
+const OUTPUTS = [
+  ['day', '../src/resource/image/loginScene/login_bg.png'],
+  ['evening', '../devserver/fixtures/remote/loginImage.png'],
+];
+
+for (const [name, path] of OUTPUTS) {
+  const canvas = scene(PALETTES[name]);
+  const rgb = Buffer.alloc(canvas.width * canvas.height * 3);
+  for (let i = 0, o = 0; i < canvas.data.length; i += 4) {
+    rgb[o++] = canvas.data[i];
+    rgb[o++] = canvas.data[i + 1];
+    rgb[o++] = canvas.data[i + 2];
+  }
+  const bytes = encodePng(canvas.width, canvas.height, rgb);
+  writeFileSync(new URL(path, import.meta.url), bytes);
+  console.log(`${path}: ${bytes.length} bytes`);
 }
-const bytes = encodePng(canvas.width, canvas.height, rgb);
-writeFileSync(new URL('login_bg.png', OUT), bytes);
-console.log(`login_bg.png: ${bytes.length} bytes`);

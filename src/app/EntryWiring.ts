@@ -5,6 +5,7 @@ import { MaskManager } from '../data/MaskManager';
 import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
 import { PushJumpManager } from '../services/PushJumpManager';
 import { PushManager } from '../services/PushManager';
+import { RemoteConfigManager } from '../services/RemoteConfigManager';
 import { RootDialogManager } from '../services/RootDialogManager';
 import { registerLoginManager } from './LoginRegistration';
 import { navigatorHooks } from './NavigatorHooks';
@@ -35,5 +36,12 @@ export function wireLaterManagers(
   dialogs.pushDialog = (kind, data) => RootDialogManager.getInstance().pushDialog(kind, data);
   peers.rootDialogs = {
     getClipboardInviteID: () => RootDialogManager.getInstance().getClipboardInviteID(),
+  };
+  // Made at start, which fetches the remote files; the device record hands on to it later.
+  managers.remoteConfigLoader = () => void RemoteConfigManager.getInstance();
+  managers.remoteConfigAfterDeviceInfo = () => {
+    const remote = RemoteConfigManager.getInstance();
+    remote.updateVersion();
+    remote.loadNotice();
   };
 }

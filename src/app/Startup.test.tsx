@@ -12,6 +12,7 @@ import { answerDeviceInfo, failDeviceInfo, resetEasyUseApi } from '../platform/e
 import { installSocketModule, recordingSocketModule } from '../platform/socket/testing';
 import { lastToast, resetToasts } from '../platform/toast/testing';
 import type { RoutingPeers } from '../net/ResponseRouter';
+import { RemoteConfigManager } from '../services/RemoteConfigManager';
 import { RootDialogManager } from '../services/RootDialogManager';
 import { App } from './App';
 import { AppGlobals } from './AppGlobals';
@@ -87,7 +88,7 @@ describe('start-up', () => {
     expect(DeviceInfoManager.getInstance().getGameVer()).toBe('1.2.3');
   });
 
-  it("with the entry's own wiring, makes the word filter after the login manager and before the local data", () => {
+  it("with the entry's own wiring, makes the remote configuration loader first, the word filter after the login manager and before the local data", async () => {
     const order: string[] = [];
     const made =
       <T,>(name: string, real: () => T) =>
@@ -105,6 +106,11 @@ describe('start-up', () => {
         made(name, real),
       );
     }
+    // Its files stay unfetched here; the device record still reaches it.
+    const remote = { updateVersion: vi.fn(), loadNotice: vi.fn() };
+    vi.spyOn(RemoteConfigManager, 'getInstance').mockImplementation(
+      made('remoteConfig', () => remote as unknown as RemoteConfigManager),
+    );
     const local = LocalDataManager.getInstance();
     const readLoadConfig = local.readLoadConfig.bind(local);
     vi.spyOn(local, 'readLoadConfig').mockImplementation(made('localData', readLoadConfig));
@@ -113,11 +119,18 @@ describe('start-up', () => {
     answerDeviceInfo({});
     removeBack = runStartup({ ...managers, startLogin: undefined });
     expect(order.filter((name, at) => order.indexOf(name) === at)).toEqual([
+      'remoteConfig',
       'login',
       'mask',
       'localData',
       'readHistory',
     ]);
+    await flush();
+    expect(remote.updateVersion).toHaveBeenCalledOnce();
+    expect(remote.loadNotice).toHaveBeenCalledOnce();
+    expect(remote.updateVersion.mock.invocationCallOrder[0]).toBeLessThan(
+      remote.loadNotice.mock.invocationCallOrder[0]!,
+    );
   });
 
   it("with the entry's own wiring, makes the root dialog manager at its place; the router and the screens reach it", () => {

@@ -1,5 +1,6 @@
 import { md5 } from 'js-md5';
 import { UserDataManager, type WechatInfo } from './UserDataManager';
+import { versionCode } from './Utils';
 
 /**
  * The device record as the native helper answers it. Every field is expected to be text, but any
@@ -94,8 +95,7 @@ export class DeviceInfoManager {
     const ver = text(info.gamever);
     this.m_strGameVer = ver !== '' ? ver : DEFAULT_GAME_VER;
     // Shown and sent as it is; comparisons of versions go through compareVersions instead.
-    const code = parseInt(this.m_strGameVer.replace(/\./g, ''), 10);
-    this.m_nGameCode = Number.isNaN(code) ? 0 : code;
+    this.m_nGameCode = versionCode(this.m_strGameVer);
 
     // Once known, the device stays known.
     if (this.m_strUdid !== '') this.m_bGetDevice = true;

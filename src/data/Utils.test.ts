@@ -3,6 +3,7 @@ import {
   ArrayBuffer2str,
   checkNumber,
   compareVersions,
+  versionCode,
   deepClone,
   Format,
   formateCurrentTimes,
@@ -164,5 +165,19 @@ describe('compareVersions', () => {
     ['1.02', '1.2', 0],
   ])('compareVersions(%j, %j) is %i', (a, b, expected) => {
     expect(compareVersions(a, b)).toBe(expected);
+  });
+});
+
+describe('versionCode', () => {
+  it.each([
+    ['1.2.3', 123],
+    ['1.2.10', 1210],
+    ['1.3.0', 130],
+    ['2.0', 20],
+    ['1.9.9', 199],
+    ['beta', 0],
+    ['', 0],
+  ])('versionCode(%j) is %i', (version, code) => {
+    expect(versionCode(version)).toBe(code);
   });
 });

@@ -157,6 +157,16 @@ export function compareVersions(a: string, b: string): number {
   return 0;
 }
 
+/**
+ * A version text's digits with its points removed, read as one decimal number: 1.2.3 gives 123;
+ * 0 when it starts with no digit. A code to show, not to order by (1.10.0 gives 1100, above the
+ * 200 of 2.0.0): `compareVersions` orders versions.
+ */
+export function versionCode(version: string): number {
+  const code = parseInt(version.replace(/\./g, ''), 10);
+  return Number.isNaN(code) ? 0 : code;
+}
+
 /** The general helpers as one collection. */
 export const Utils = {
   deepClone,
@@ -172,4 +182,5 @@ export const Utils = {
   str2ArrayBuffer,
   str2Uint8,
   compareVersions,
+  versionCode,
 };

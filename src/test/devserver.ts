@@ -106,6 +106,7 @@ const ORDERS = new Set([
   'push',
   'upload-fault',
   'notices',
+  'remote-file',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
