@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 
 /** The development server's test control endpoint. */
@@ -12,6 +13,8 @@ export interface QuietStart {
   notifications: boolean;
   /** No picture notices on the server. */
   notices: boolean;
+  /** The remote files offer no update (the version is the app's own) and no text notice. */
+  remoteFiles: boolean;
 }
 
 /** One order to the development server's test control. */
@@ -23,7 +26,11 @@ export async function control(name: string, body?: unknown): Promise<unknown> {
   if (!answer.ok) throw new Error(`control ${name}: ${answer.status}`);
   return answer.json();
 }
-const POSTS = new Set(['reset', 'restore-world', 'close', 'push', 'notices']);
+const POSTS = new Set(['reset', 'restore-world', 'close', 'push', 'notices', 'remote-file']);
+/** The app's version in the settings the browser tests build with. */
+const APP_VERSION = (
+  JSON.parse(readFileSync('settings/local.json', 'utf8')) as { app: { appVersion: string } }
+).app.appVersion;
 
 /**
  * The browser tests' `test`: every test starts from a reset development server and a fresh demo
@@ -33,10 +40,20 @@ const POSTS = new Set(['reset', 'restore-world', 'close', 'push', 'notices']);
 export const test = base.extend<{ quiet: Partial<QuietStart> }>({
   quiet: [{}, { option: true }],
   page: async ({ page, context, quiet, baseURL }, use) => {
-    const settled: QuietStart = { privacy: true, notifications: true, notices: true, ...quiet };
+    const settled: QuietStart = {
+      privacy: true,
+      notifications: true,
+      notices: true,
+      remoteFiles: true,
+      ...quiet,
+    };
     await control('reset');
     await control('restore-world');
     if (settled.notices) await control('notices', { rows: [] });
+    if (settled.remoteFiles) {
+      await control('remote-file', { file: 'version', body: { androidVersion: APP_VERSION } });
+      await control('remote-file', { file: 'notice', body: { web_show: 0 } });
+    }
     if (settled.notifications) {
       await context.grantPermissions(['notifications'], { origin: baseURL });
     }
