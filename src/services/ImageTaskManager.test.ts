@@ -169,6 +169,42 @@ describe('a single upload', () => {
   });
 });
 
+describe('a file group', () => {
+  const group = (keys: string[]) => {
+    const outcomes: (string[] | null)[] = [];
+    manager().addTaskListDoUpLoad(UPLOAD_URL, keys.map(fileOf), (paths) => outcomes.push(paths));
+    return outcomes;
+  };
+
+  it('posts every file at once and answers their stored paths by position', async () => {
+    script = { A: ['hold'] };
+    const outcomes = group(['A', 'B']);
+    await settle();
+    expect(posted).toEqual(['A', 'B']);
+    expect(outcomes).toEqual([]);
+    held[0]!.answer('ok');
+    await settle();
+    expect(outcomes).toEqual([[stored('A'), stored('B')]]);
+  });
+
+  it('answers null once at its first failure, and an empty group at once', async () => {
+    script = { A: ['500'], B: ['-1'] };
+    const outcomes = group(['A', 'B', 'C']);
+    await settle();
+    expect(outcomes).toEqual([null]);
+    expect(group([])).toEqual([[]]);
+  });
+});
+
+describe('the address of a query', () => {
+  it('puts the encoded fields after the address', () => {
+    expect(manager().getUrl('http://h/p', { a: 1, 'b c': 'x&y=z' })).toBe(
+      'http://h/p?a=1&b%20c=x%26y%3Dz',
+    );
+    expect(manager().getUrl('http://h/p', {})).toBe('http://h/p');
+  });
+});
+
 describe('a batch', () => {
   const ALL = ['BIG0', 'MIN0', 'BIG1', 'MIN1'];
   const PATHS = success(['BIG0', 'BIG1'], ['MIN0', 'MIN1']);

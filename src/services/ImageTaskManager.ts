@@ -77,7 +77,17 @@ interface WaitingBatch {
   imageTaskID: ImageTaskId;
 }
 
-type ListedTask = SingleUploadTask | BatchRecord;
+/** Files posted together; their stored paths go to `willEvent` by position once all are in. */
+interface FileGroupRecord {
+  type: typeof TASKTYPE.FILE_GROUP;
+  fileMapUuid: number;
+  paths: (string | undefined)[];
+  willEvent: (paths: string[] | null) => void;
+  /** A file of the group failed: the group has answered null and takes nothing more. */
+  failed: boolean;
+}
+
+type ListedTask = SingleUploadTask | BatchRecord | FileGroupRecord;
 
 const isOk = (status: number) => status >= 200 && status <= 299;
 
@@ -136,6 +146,7 @@ export class ImageTaskManager {
 
   private taskList: ListedTask[] = [];
   private fileUuid = 0;
+  private fileMapUuid = 0;
   private imageMapUuid = 0;
   /** The batch the queue holds now, by its id; null while none runs. */
   private running: number | null = null;
@@ -144,6 +155,7 @@ export class ImageTaskManager {
   init(): void {
     this.taskList = [];
     this.fileUuid = 0;
+    this.fileMapUuid = 0;
     this.imageMapUuid = 0;
     this.running = null;
     this.waiting = [];
@@ -202,6 +214,53 @@ export class ImageTaskManager {
     return imageMapUuid;
   }
 
+  /** A batch started from a page: the same as `addImageTaskList`. */
+  addH5ImageListDoUpLoad(
+    url: string,
+    batch: ImageBatch,
+    willEvent: (outcome: BatchOutcome) => void,
+  ): number {
+    return this.addImageTaskList(url, batch, willEvent);
+  }
+
+  /**
+   * Posts every file at once, as one group: `willEvent` gets their stored paths, by position,
+   * once all are stored, or null at the first that fails.
+   */
+  addTaskListDoUpLoad(
+    url: string,
+    paths: readonly string[],
+    willEvent: (paths: string[] | null) => void,
+  ): void {
+    this.fileMapUuid += 1;
+    const group: FileGroupRecord = {
+      type: TASKTYPE.FILE_GROUP,
+      fileMapUuid: this.fileMapUuid,
+      paths: paths.map(() => undefined),
+      willEvent,
+      failed: false,
+    };
+    this.taskList.push(group);
+    if (paths.length === 0) {
+      handOver(() => willEvent([]));
+      return;
+    }
+    paths.forEach((path, index) => {
+      this.fileUuid += 1;
+      void this.sendImageFilePost(url, path).then((outcome) => {
+        if (group.failed) return;
+        if (typeof outcome !== 'string') {
+          group.failed = true;
+          handOver(() => willEvent(null));
+          return;
+        }
+        group.paths[index] = outcome;
+        const all = group.paths.filter((stored): stored is string => stored !== undefined);
+        if (all.length === paths.length) handOver(() => willEvent(all));
+      });
+    });
+  }
+
   /** Cancels a batch, running or waiting: its callback gets BATCH_CANCELLED. */
   deleteTask(imageMapUuid: number, type: number): void {
     if (type !== TASKTYPE.BATCH_ENTRY) return;
@@ -226,6 +285,14 @@ export class ImageTaskManager {
         item.type === TASKTYPE.FILE && item.fileUuid === task.fileUuid,
     );
     listed?.willEvent(typeof outcome === 'string' ? outcome : null);
+  }
+
+  /** The address with the record's fields as its query, names and values encoded. */
+  getUrl(url: string, query: Readonly<Record<string, unknown>>): string {
+    const pairs = Object.entries(query).map(
+      ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+    );
+    return pairs.length === 0 ? url : `${url}?${pairs.join('&')}`;
   }
 
   /** Fetches a text file; the callback gets the body of a 2xx answer, and nothing otherwise. */

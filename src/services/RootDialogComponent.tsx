@@ -1,5 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { PrivacyPolicyBox } from '../widgets/PrivacyPolicyBox';
 import { PushAlertBox, REMINDER_BLUE } from '../widgets/PushAlertBox';
 import { QuickClickButton } from '../widgets/QuickClickButton';
 import {
@@ -126,26 +127,12 @@ function Layer({ children }: { children: ReactNode }) {
 function PrivacyDialog({ confirm, cancel, link }: Buttons) {
   return (
     <Layer>
-      <View style={styles.privacyBox}>
-        <Text style={styles.privacyTitle}>Dovetta隐私政策</Text>
-        <Text style={styles.privacyBody}>
-          欢迎使用Dovetta！我们非常重视用户的个人信息与隐私保护。在您使用【Dovetta】服务之前，请仔细阅读
-          <Text role="link" style={styles.privacyLink} onPress={link}>
-            《Dovetta隐私政策》
-          </Text>
-          ，我们将严格按照经您同意的各项条款使用您的个人信息，以便为您提供更好的服务。
-          {'\n\n'}
-          如您同意此政策，请点击“同意”并开始使用我们的产品和服务，我们尽全力保护您的个人信息安全。
-        </Text>
-        <View style={styles.privacyButtons}>
-          <QuickClickButton role="button" style={styles.refuse} onPress={cancel}>
-            <Text style={styles.refuseText}>不同意</Text>
-          </QuickClickButton>
-          <QuickClickButton role="button" style={styles.agree} onPress={() => confirm()}>
-            <Text style={styles.agreeText}>同意</Text>
-          </QuickClickButton>
-        </View>
-      </View>
+      <PrivacyPolicyBox
+        style={styles.privacyBox}
+        onPressLink={link}
+        onPressRefuse={cancel}
+        onPressAgree={() => confirm()}
+      />
     </Layer>
   );
 }
@@ -236,37 +223,7 @@ const styles = StyleSheet.create({
   greyText: { fontSize: 16, color: GREY },
   rowButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 
-  privacyBox: {
-    alignSelf: 'stretch',
-    marginHorizontal: 20,
-    padding: 20,
-    borderRadius: 10,
-    backgroundColor: '#fff',
-  },
-  privacyTitle: { fontSize: 25, textAlign: 'center', color: '#222', marginBottom: 16 },
-  privacyBody: { fontSize: 15, lineHeight: 20, color: '#333' },
-  privacyLink: { color: REMINDER_BLUE },
-  privacyButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 24 },
-  refuse: {
-    width: 115,
-    height: 50,
-    borderRadius: 6,
-    borderWidth: 1,
-    borderColor: '#CCCCCC',
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  refuseText: { fontSize: 16, color: GREY },
-  agree: {
-    width: 115,
-    height: 50,
-    borderRadius: 6,
-    backgroundColor: REMINDER_BLUE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  agreeText: { fontSize: 16, color: '#fff' },
+  privacyBox: { alignSelf: 'stretch', marginHorizontal: 20 },
 
   noticeBox: {
     width: 270,
