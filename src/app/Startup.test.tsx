@@ -187,7 +187,7 @@ describe('start-up', () => {
     // The root dialogs, above the loading overlay.
     const noop = () => undefined;
     act(() => AppGlobals.mRootDialogComponentRef!.showPushAlert(noop, noop, {}));
-    expect(screen.getByText('请打开推送')).toBeTruthy();
+    expect(await screen.findByText('请打开推送')).toBeTruthy();
     unmount();
     render(<App />);
     await flush();

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../net/AppConfig';
 import { installExitSpy, pressBack, type ExitSpy } from '../platform/backHandler/testing';
 import { resetQuickClickForTests } from '../widgets/QuickClickButton';
@@ -38,6 +38,20 @@ const picture = () => document.querySelector('img')?.getAttribute('src') ?? null
 
 const notices = (...urls: string[]): ImageNoticeList => ({
   record: urls.map((p_url) => ({ p_url, p_type: 0, p_inviteid: 600101 })),
+});
+
+// The dialogs' drawing loads the first time one shows; once it is in, every show draws at once.
+beforeAll(async () => {
+  mount();
+  act(() =>
+    dialogs.showPushAlert(
+      () => undefined,
+      () => undefined,
+      {},
+    ),
+  );
+  await screen.findByText('为避免错过新消息');
+  cleanup();
 });
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createContext, useContext, type ReactNode } from 'react';
-import { Animated, Text, TextInput, View } from 'react-native';
+import { Text, TextInput, View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Alert, AlertHost } from '../alert';
 import { currentAlert, resetAlerts } from '../alert/testing';
@@ -368,11 +368,6 @@ describe('the content motions', () => {
     ],
     ['fadeIn', { opacity: 0 }, { opacity: 1 }],
   ] as const)('%s runs from hidden to shown', (name, hidden, shown) => {
-    const at = (value: number) => {
-      const style = CONTENT_MOTION[name](new Animated.Value(value)) as Record<string, unknown>;
-      return JSON.parse(JSON.stringify(style)) as unknown;
-    };
-    expect(at(0)).toEqual(hidden);
-    expect(at(1)).toEqual(shown);
+    expect(CONTENT_MOTION[name]).toEqual({ hidden, shown });
   });
 });

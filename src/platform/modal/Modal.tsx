@@ -1,15 +1,15 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { Animated, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { ModalLayerController } from './ModalLayerController';
-import { CONTENT_MOTION, type ModalAnimationIn, type ModalAnimationOut } from './ModalMotion';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ModalLayerController, type ModalLayerPhase } from './ModalLayerController';
+import {
+  CONTENT_MOTION,
+  groundMotion,
+  motionStyle,
+  type ModalAnimationIn,
+  type ModalAnimationOut,
+  type MotionEnds,
+} from './ModalMotion';
 import { slotOf, subscribeLayers } from './ModalRegistry';
 
 export interface ModalProps {
@@ -76,18 +76,11 @@ export function Modal(props: ModalProps) {
     () => slotOf(layer.id),
     () => null,
   );
-  const backdropStyle = useMemo(
-    () => ({
-      opacity: layer.progress.interpolate({
-        inputRange: [0, 1],
-        outputRange: [0, backdropOpacity],
-      }),
-    }),
-    [layer, backdropOpacity],
-  );
-
   if (phase === 'hidden' || !slot) return null;
-  const motion = CONTENT_MOTION[phase === 'leaving' ? animationOut : animationIn];
+  const timing = phase === 'leaving' ? animationOutTiming : animationInTiming;
+  const animation = phase === 'leaving' ? animationOut : animationIn;
+  const contentMotion = animation === 'none' ? null : CONTENT_MOTION[animation];
+  const ground = groundMotion(backdropOpacity);
   return createPortal(
     <>
       <Pressable
@@ -97,18 +90,40 @@ export function Modal(props: ModalProps) {
         onPress={layer.pressBackdrop}
         style={StyleSheet.absoluteFill}
       >
-        <Animated.View style={[styles.backdrop, backdropStyle]} />
+        <View
+          style={[styles.backdrop, moving(ground, phase, timing, `ground ${backdropOpacity}`)]}
+        />
       </Pressable>
-      <Animated.View
+      <View
         role="dialog"
         aria-modal={true}
-        style={[styles.content, props.style, motion(layer.progress)]}
+        style={[
+          styles.content,
+          props.style,
+          contentMotion && moving(contentMotion, phase, timing, animation),
+        ]}
       >
         {props.children}
-      </Animated.View>
+      </View>
     </>,
     slot,
   );
+}
+
+/** What a phase draws: the motion under way for its timing, or the shown end once it is done. */
+function moving(
+  ends: MotionEnds,
+  phase: Exclude<ModalLayerPhase, 'hidden'>,
+  timing: number,
+  key: string,
+): StyleProp<ViewStyle> {
+  if (phase === 'shown' || !(timing > 0)) return ends.shown;
+  const way = phase === 'leaving' ? 'leave' : 'enter';
+  return [
+    ends.shown,
+    motionStyle(ends, way, key),
+    { animationDuration: `${timing}ms` } as ViewStyle,
+  ];
 }
 
 const styles = StyleSheet.create({

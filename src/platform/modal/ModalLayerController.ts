@@ -1,4 +1,3 @@
-import { Animated } from 'react-native';
 import { addOverlayBackHandler } from '../backHandler';
 import type { EventSubscription } from '../events';
 import { addLayer, removeLayer, type ModalLayerHandle, type ModalPhase } from './ModalRegistry';
@@ -19,20 +18,17 @@ let nextId = 1;
 /**
  * One modal's life on screen: hidden, entering, shown, leaving. The timing is the layer's own
  * clock: the phase ends when its time is up, whatever the painter managed meanwhile, so the shown
- * and hidden events keep their moment on every platform; `progress` (0 hidden, 1 shown) is what
- * Animated paints in between.
+ * and hidden events keep their moment on every platform; the drawing plays the motion of the
+ * phase in between.
  */
+export type ModalLayerPhase = ModalPhase | 'hidden';
+
 export class ModalLayerController implements ModalLayerHandle {
   readonly id = nextId++;
-  readonly progress = new Animated.Value(0);
   private current: ModalPhase | 'hidden' = 'hidden';
   private settings: LayerSettings = { isVisible: false, enterTiming: 0, leaveTiming: 0 };
   private backKey: EventSubscription | null = null;
-  private running: {
-    animation: Animated.CompositeAnimation;
-    timer: number;
-    end: () => void;
-  } | null = null;
+  private running: { timer: number; end: () => void } | null = null;
   private readonly listeners = new Set<() => void>();
 
   readonly phase = (): ModalPhase | 'hidden' => this.current;
@@ -80,38 +76,31 @@ export class ModalLayerController implements ModalLayerHandle {
       addLayer(this);
       this.backKey = addOverlayBackHandler('modal', this.pressBack);
     }
-    this.run('entering', 1, this.settings.enterTiming, () => {
+    this.run('entering', this.settings.enterTiming, () => {
       this.setPhase('shown');
       this.settings.onModalShow?.();
     });
   }
 
   private leave(): void {
-    this.run('leaving', 0, this.settings.leaveTiming, () => {
+    this.run('leaving', this.settings.leaveTiming, () => {
       this.takeDown();
       this.settings.onModalHide?.();
     });
   }
 
-  private run(phase: ModalPhase, toValue: number, timing: number, done: () => void): void {
+  private run(phase: ModalPhase, timing: number, done: () => void): void {
     this.stop();
     this.setPhase(phase);
     const end = () => {
       this.stop();
-      this.progress.setValue(toValue);
       done();
     };
     if (!(timing > 0)) {
       end();
       return;
     }
-    const animation = Animated.timing(this.progress, {
-      toValue,
-      duration: timing,
-      useNativeDriver: false,
-    });
-    this.running = { animation, timer: window.setTimeout(end, timing), end };
-    animation.start();
+    this.running = { timer: window.setTimeout(end, timing), end };
   }
 
   private stop(): void {
@@ -119,13 +108,11 @@ export class ModalLayerController implements ModalLayerHandle {
     if (!running) return;
     this.running = null;
     window.clearTimeout(running.timer);
-    running.animation.stop();
   }
 
   private takeDown(): void {
     this.backKey?.remove();
     this.backKey = null;
-    this.progress.setValue(0);
     this.setPhase('hidden');
     removeLayer(this);
   }
