@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { reactNativeWebImports } from './scripts/reactNativeWebImports.ts';
 import { settingsPath, settingsPlugin } from './settings/settingsPlugin.ts';
 import { chooseTestPorts, withTestPorts } from './settings/testPorts.ts';
 
@@ -10,7 +11,11 @@ const extensions = ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mj
 if (testing) await chooseTestPorts();
 
 export default defineConfig({
-  plugins: [react(), settingsPlugin(settingsFile, testing ? withTestPorts : undefined)],
+  plugins: [
+    react(),
+    settingsPlugin(settingsFile, testing ? withTestPorts : undefined),
+    reactNativeWebImports(),
+  ],
   resolve: {
     // Exact match only: a prefix alias breaks packages that deep-import react-native/Libraries.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -31,7 +36,7 @@ export default defineConfig({
   build: { outDir: 'dist', sourcemap: true },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     globalSetup: ['src/test/globalSetup.ts'],
     server: { deps: { inline: [/react-native/, /@react-navigation/] } },
