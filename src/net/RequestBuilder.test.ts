@@ -383,11 +383,12 @@ const CATALOGUE: Row[] = [
   }),
   R({
     name: 'qryUserCommunity',
-    call: (rb) => rb.qryUserCommunity(1, 11, 2),
+    call: (rb, tag) => rb.qryUserCommunity(1, 11, 2, tag),
     ct: 'community',
     cmd: 'query_userjoincomm',
     keys: ['p_userid', 'p_beginid', 'p_endid', 'p_type'],
     values: { p_userid: OWN_ID, p_beginid: 1, p_endid: 11, p_type: 2 },
+    tagged: true,
   }),
   R({
     name: 'qryCommunitybaseInfo',
@@ -466,11 +467,12 @@ const CATALOGUE: Row[] = [
   }),
   R({
     name: 'qryUCCollectClub',
-    call: (rb) => rb.qryUCCollectClub(12, 22),
+    call: (rb, tag) => rb.qryUCCollectClub(12, 22, tag),
     ct: 'community',
     cmd: 'qrystore_community',
     keys: ['p_userid', 'p_beginid', 'p_endid'],
     values: { p_userid: OWN_ID, p_beginid: 12, p_endid: 22 },
+    tagged: true,
   }),
   R({
     name: 'qryCommTypelist',
@@ -482,11 +484,12 @@ const CATALOGUE: Row[] = [
   }),
   R({
     name: 'qryRecommendClubList',
-    call: (rb) => rb.qryRecommendClubList(4, 1, 11),
+    call: (rb, tag) => rb.qryRecommendClubList(4, 1, 11, tag),
     ct: 'community',
     cmd: 'qrycomm_recommand',
     keys: ['p_userid', 'p_type', 'p_beginid', 'p_endid'],
     values: { p_userid: OWN_ID, p_type: 4, p_beginid: 1, p_endid: 11 },
+    tagged: true,
   }),
   // Database procedures
   R({

@@ -227,8 +227,8 @@ export class RequestBuilder {
     this.issue('qryUpdateCommunity', [cid, inviteId, name, describe, showBuyNumFlag, limitQuery]);
   }
 
-  qryUserCommunity(begin: number, end: number, type: number): void {
-    this.issue('qryUserCommunity', [begin, end, type]);
+  qryUserCommunity(begin: number, end: number, type: number, tag?: string): void {
+    this.issue('qryUserCommunity', [begin, end, type], tag);
   }
 
   qryCommunitybaseInfo(inviteId: Id, tag?: string): void {
@@ -268,16 +268,16 @@ export class RequestBuilder {
     this.issue('qryUCSetCollectClub', [inviteId, cid, type]);
   }
 
-  qryUCCollectClub(begin: number, end: number): void {
-    this.issue('qryUCCollectClub', [begin, end]);
+  qryUCCollectClub(begin: number, end: number, tag?: string): void {
+    this.issue('qryUCCollectClub', [begin, end], tag);
   }
 
   qryCommTypelist(kind: number): void {
     this.issue('qryCommTypelist', [kind]);
   }
 
-  qryRecommendClubList(type: Id, begin: number, end: number): void {
-    this.issue('qryRecommendClubList', [type, begin, end]);
+  qryRecommendClubList(type: Id, begin: number, end: number, tag?: string): void {
+    this.issue('qryRecommendClubList', [type, begin, end], tag);
   }
 
   // Database procedures
