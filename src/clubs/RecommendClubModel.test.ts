@@ -55,7 +55,7 @@ describe('the recommended clubs page', () => {
     ]);
     actions = { recommendClubList: vi.fn(), onPressClub: vi.fn(), joinClub: vi.fn() };
     view = { redraw: vi.fn(), toast: vi.fn() };
-    model = new RecommendClubModel(() => actions, view);
+    model = new RecommendClubModel(view, actions);
     model.mount();
   });
   afterEach(() => {

@@ -73,9 +73,24 @@ export class RecommendClubModel implements RecommendClubHandle {
   private readonly loadMoreWait = new GroupWait(RECOMMEND_TIMEOUT_MS);
 
   constructor(
-    private readonly actions: () => RecommendClubActions,
     private readonly view: RecommendClubView,
+    private actions: RecommendClubActions | null = null,
   ) {}
+
+  /** The groups tab's operations, as its latest draw gave them. */
+  setActions(actions: RecommendClubActions): void {
+    this.actions = actions;
+  }
+
+  /** A tap on a club row: the tab opens the club. */
+  pressClub(club: ClubItem): void {
+    this.actions?.onPressClub(club);
+  }
+
+  /** "加入" on a club row: the tab joins the club. */
+  pressJoin(club: ClubItem): void {
+    this.actions?.joinClub(club);
+  }
 
   mount(): void {
     this.onPressChangeGroup(0);
@@ -184,7 +199,7 @@ export class RecommendClubModel implements RecommendClubHandle {
       this.view.toast(TOAST_RECOMMEND_TIMEOUT);
       this.view.redraw();
     });
-    if (id !== -1) this.actions().recommendClubList(id, begin, begin + PAGE_SIZE);
+    if (id !== -1) this.actions?.recommendClubList(id, begin, begin + PAGE_SIZE);
   }
 
   private stopWaits(): void {

@@ -1,94 +1,172 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
+import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useListenerTarget } from '../app/useListenerTarget';
-import { getConvertMoreItem } from '../data/ClubListManager';
-import { LocalDataManager } from '../data/LocalDataManager';
-import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
-import { NotificationCenter } from '../net/NotificationCenter';
-import { RequestBuilder } from '../net/RequestBuilder';
+import { COLLECT_CLUB_TYPE } from '../data/ClubListManager';
+import {
+  DefaultTabBar,
+  ScrollableTabView,
+  type ScrollableTabViewHandle,
+  type TabBarProps,
+} from '../platform/scrollableTabs';
+import addIcon from '../resource/image/common/add.png';
+import searchIcon from '../resource/image/common/search.png';
+import { PayDialog } from '../widgets/PayDialog';
 import { QuickClickButton } from '../widgets/QuickClickButton';
-import { TextField } from '../widgets/TextField';
 import { ToastManager } from '../widgets/ToastManager';
-import { clubRouteFor } from './ClubOpener';
+import { CreateOrAddClubDialog } from './CreateOrAddClubDialog';
+import { RecommendClubLayer, type RecommendClubHandle } from './RecommendClubLayer';
+import { animatedHintFader } from './SearchHint';
+import { TabTamrelListPage, UNCOLLECTED_ICON } from './TabTamrelListPage';
+import { TabTamrelModel, type TabTamrelView } from './TabTamrelModel';
+
+const SEARCH_ICON: ImageSourcePropType = { uri: searchIcon };
+const ADD_ICON: ImageSourcePropType = { uri: addIcon };
+const ACTIVE = '#1875F0';
+const INACTIVE = 'rgba(102, 102, 102, 1)';
+/** The collected page's tab shows the collect icon; this is its name. */
+const COLLECT_LABEL = '喜欢';
+
+const renderTabBar = (props: TabBarProps) => (
+  <DefaultTabBar
+    {...props}
+    activeTextColor={ACTIVE}
+    inactiveTextColor={INACTIVE}
+    underlineHeight={1}
+    textStyle={styles.tabText}
+    renderTab={(_label, index, _active, color) =>
+      index === COLLECT_CLUB_TYPE ? (
+        <Image source={UNCOLLECTED_ICON} style={[styles.tabIcon, { tintColor: color }]} />
+      ) : undefined
+    }
+  />
+);
 
 /**
- * The groups tab. Its lists of clubs are not built yet: until they are, the tab holds a stand-in
- * that opens a club by its number, the way an invitation opens one.
+ * The groups tab: the recommended clubs by category and the clubs the user joined, created and
+ * collected, under a search box and an add menu.
  */
 export function TabTamrel({ navigation }: StackScreenProps<ParamListBase>) {
-  const [inviteId, setInviteId] = useState('');
   const target = useListenerTarget(navigation);
+  const [revision, redraw] = useReducer((n: number) => n + 1, 0);
+  const addButton = useRef<ComponentRef<typeof View>>(null);
+  const tabs = useRef<ScrollableTabViewHandle>(null);
+  const layer = useRef<RecommendClubHandle>(null);
+  const [opacity] = useState(() => new Animated.Value(1));
+  const [model] = useState(() => {
+    const view: TabTamrelView = {
+      redraw,
+      toast: (text) => ToastManager.getInstance().showToast(text),
+      isFocused: () => navigation.isFocused(),
+      navigate: (route, params) => navigation.navigate(route, params),
+    };
+    return new TabTamrelModel(target, view, animatedHintFader(opacity));
+  });
 
   useEffect(() => {
-    NotificationCenter.getInstance().addListener(
-      target,
-      (data) => {
-        const reply = data as ReplyEnvelope;
-        const row = reply.record?.[0];
-        if (!isRetZero(reply.ret) || !row) {
-          ToastManager.getInstance().showToast(reply.msg ?? reply.err);
-          return;
-        }
-        const club = getConvertMoreItem(row);
-        LocalDataManager.getInstance().setCurrentClub(club);
-        const route = clubRouteFor(club);
-        navigation.navigate(route.name, route.params);
-      },
-      'qryCommunitybaseInfo',
-    );
-  }, [navigation, target]);
+    model.attach({
+      showPage: (index) => tabs.current?.goToPage(index),
+      recommendLayer: () => layer.current,
+    });
+    model.mount();
+    const focus = navigation.addListener('focus', () => model.focus());
+    const blur = navigation.addListener('blur', () => model.blur());
+    // Mounted focused: the first focus event may already have passed.
+    if (navigation.isFocused()) model.focus();
+    return () => {
+      focus();
+      blur();
+      model.unmount();
+      model.attach(null);
+    };
+  }, [model, navigation]);
 
-  const open = () => {
-    const id = inviteId.trim();
-    if (id !== '') RequestBuilder.getInstance().qryCommunitybaseInfo(id);
+  const measureAddIcon = () => {
+    if (model.menuTop !== 0) return;
+    addButton.current?.measure((_x, _y, _width, height, _pageX, pageY) =>
+      model.placeMenu(pageY, height),
+    );
   };
 
   return (
     <View style={styles.screen}>
-      <Text role="heading" style={styles.title}>
-        群组
-      </Text>
-      <Text style={styles.note}>群列表建设中，可先按群号打开一个群</Text>
-      <TextField
-        style={styles.field}
-        placeholder="群号"
-        aria-label="群号"
-        inputMode="numeric"
-        value={inviteId}
-        onChangeText={setInviteId}
-        onSubmitEditing={open}
+      <View style={styles.header}>
+        <QuickClickButton role="button" style={styles.search} onPress={() => model.openSearch()}>
+          <Image source={SEARCH_ICON} style={styles.searchIcon} />
+          <Animated.Text style={[styles.hint, { opacity }]} numberOfLines={1}>
+            {model.hint.text()}
+          </Animated.Text>
+        </QuickClickButton>
+        <QuickClickButton
+          role="button"
+          aria-label="添加"
+          style={styles.add}
+          onPress={() => model.showMenu()}
+        >
+          <View ref={addButton} onLayout={measureAddIcon}>
+            <Image source={ADD_ICON} style={styles.addIcon} />
+          </View>
+        </QuickClickButton>
+      </View>
+      <ScrollableTabView
+        ref={tabs}
+        initialPage={model.nCurrentPageIndex}
+        onChangeTab={({ i }) => model.tabsChange(i)}
+        renderTabBar={renderTabBar}
+      >
+        <RecommendClubLayer
+          tabLabel="推荐群"
+          ref={layer}
+          revision={revision}
+          recommendClubList={(id, begin, end) => model.recommendClubList(id, begin, end)}
+          onPressClub={(club) => model.onPressClub(club)}
+          joinClub={(club) => model.joinClub(club)}
+        />
+        <TabTamrelListPage tabLabel="加入的" page={1} model={model} revision={revision} />
+        <TabTamrelListPage tabLabel="创建的" page={2} model={model} revision={revision} />
+        <TabTamrelListPage tabLabel={COLLECT_LABEL} page={3} model={model} revision={revision} />
+      </ScrollableTabView>
+      <CreateOrAddClubDialog
+        visible={model.menuVisible}
+        marginTop={model.menuTop}
+        onPressClose={() => model.hideMenu()}
+        onPressAddClub={() => model.openSearch()}
+        onPressCreateClub={() => model.onPressCreaterCommunity()}
       />
-      <QuickClickButton role="button" style={styles.button} onPress={open}>
-        <Text style={styles.buttonText}>打开群</Text>
-      </QuickClickButton>
+      <PayDialog
+        title={model.payTitle}
+        payMoney={model.payPrice}
+        visibleMode={model.payMode}
+        onPressKeyPay={() => model.onPressKeyPay()}
+        onPressModeClose={(mode) => model.onPressModeClose(mode)}
+        onPressOpenShopLayer={() => model.onPressOpenShopLayer()}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, alignItems: 'center', paddingTop: 120, backgroundColor: '#fff' },
-  title: { fontSize: 22, fontWeight: '600', color: '#222' },
-  note: { marginTop: 12, fontSize: 14, color: '#888' },
-  field: {
-    marginTop: 28,
-    width: 240,
-    height: 44,
-    paddingHorizontal: 12,
-    borderRadius: 6,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
-    fontSize: 16,
-  },
-  button: {
-    marginTop: 16,
-    width: 240,
-    height: 44,
-    borderRadius: 22,
-    backgroundColor: '#1875F0',
+  screen: { flex: 1, backgroundColor: '#fff' },
+  header: {
+    height: 49,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
+    paddingLeft: 15,
   },
-  buttonText: { color: '#fff', fontSize: 16 },
+  search: {
+    flex: 1,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: '#f2f2f2',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+  },
+  searchIcon: { width: 14, height: 14 },
+  hint: { flex: 1, marginLeft: 6, fontSize: 14, color: '#999' },
+  add: { width: 49, height: 49, alignItems: 'center', justifyContent: 'center' },
+  addIcon: { width: 17, height: 17 },
+  tabText: { fontSize: 14 },
+  tabIcon: { width: 16.5, height: 13.5 },
 });

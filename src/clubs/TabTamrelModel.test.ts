@@ -17,6 +17,7 @@ import {
   TOAST_COLLECTED,
   TOAST_UNCOLLECTED,
   TabTamrelModel,
+  type TabTamrelParts,
   type TabTamrelView,
 } from './TabTamrelModel';
 
@@ -54,6 +55,7 @@ describe('the groups tab', () => {
   let capture: ReturnType<typeof captureRequests>;
   let focused: boolean;
   let view: { [K in keyof TabTamrelView]: Mock<TabTamrelView[K]> };
+  let parts: { [K in keyof TabTamrelParts]: Mock<TabTamrelParts[K]> };
   let layer: RecommendClubModel | null;
   let model: TabTamrelModel;
   let fader: { [K in keyof HintFader]: Mock<HintFader[K]> };
@@ -74,14 +76,15 @@ describe('the groups tab', () => {
     model = new TabTamrelModel(target, view, fader);
     // The recommended page is built with the tab and mounts first, as a child does.
     layer = new RecommendClubModel(
-      () => ({
+      { redraw: vi.fn(), toast: vi.fn() },
+      {
         recommendClubList: (id, begin, end) => model.recommendClubList(id, begin, end),
         onPressClub: (c) => model.onPressClub(c),
         joinClub: (c) => model.joinClub(c),
-      }),
-      { redraw: vi.fn(), toast: vi.fn() },
+      },
     );
     layer.mount();
+    model.attach(parts);
     model.mount();
     model.focus();
   }
@@ -107,10 +110,9 @@ describe('the groups tab', () => {
       redraw: vi.fn(),
       toast: vi.fn(),
       isFocused: vi.fn(() => focused),
-      showPage: vi.fn(),
       navigate: vi.fn(),
-      recommendLayer: vi.fn(() => layer),
     };
+    parts = { showPage: vi.fn(), recommendLayer: vi.fn(() => layer) };
   });
   afterEach(() => {
     layer?.unmount();
@@ -153,10 +155,10 @@ describe('the groups tab', () => {
       model.tabsChange(2);
       model.blur();
       LocalDataManager.getInstance().setJumpPopular(true);
-      view.showPage.mockClear();
+      parts.showPage.mockClear();
       model.focus();
       expect(model.nCurrentPageIndex).toBe(0);
-      expect(view.showPage).toHaveBeenCalledWith(0);
+      expect(parts.showPage).toHaveBeenCalledWith(0);
       expect(layer!.groupIndex).toBe(0);
       expect(LocalDataManager.getInstance().getJumpPopular()).toBe(false);
     });

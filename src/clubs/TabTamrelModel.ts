@@ -49,10 +49,13 @@ export const TOAST_UNCOLLECTED = '从“喜欢”移除';
 const MENU_GAP = 5;
 
 export interface TabTamrelView extends ClubListPagesView {
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+/** The parts of the drawn screen the model reaches, once they are built. */
+export interface TabTamrelParts {
   /** Switches the tab control to that page by code. */
   showPage(index: number): void;
-  navigate(route: string, params?: Record<string, unknown>): void;
-  /** The recommended page, once it is built. */
   recommendLayer(): RecommendClubHandle | null;
 }
 
@@ -113,6 +116,7 @@ export class TabTamrelModel {
   /** What the next club-info reply is for; each reply uses it up. */
   private openKind: OpenKind | undefined = undefined;
   private mounted = false;
+  private parts: TabTamrelParts | null = null;
   private readonly recommendReplies: AskedReplies<RecommendAsk>;
 
   constructor(
@@ -124,8 +128,13 @@ export class TabTamrelModel {
     this.lists = new ClubListPages(target, view);
     this.hint = new SearchHint(fader, () => view.redraw());
     this.recommendReplies = new AskedReplies(target, 'qryRecommendClubList', recommendKey, (r, a) =>
-      view.recommendLayer()?.recommendClubListCallback(r, a),
+      this.recommendLayer()?.recommendClubListCallback(r, a),
     );
+  }
+
+  /** The screen's tab control and recommended page; null once they are gone. */
+  attach(parts: TabTamrelParts | null): void {
+    this.parts = parts;
   }
 
   mount(): void {
@@ -161,8 +170,8 @@ export class TabTamrelModel {
     if (local().getJumpPopular()) {
       this.nCurrentPageIndex = RECOMMEND_CLUB_TYPE;
       local().setJumpPopular(false);
-      this.view.showPage(RECOMMEND_CLUB_TYPE);
-      this.view.recommendLayer()?.onPressChangeGroup(0);
+      this.parts?.showPage(RECOMMEND_CLUB_TYPE);
+      this.recommendLayer()?.onPressChangeGroup(0);
     }
     this.refreshIfMarked(this.nCurrentPageIndex);
     this.view.redraw();
@@ -170,7 +179,7 @@ export class TabTamrelModel {
 
   blur(): void {
     // Replies do not reach a screen that is not focused: nothing is waited for any more.
-    this.view.recommendLayer()?.resetState();
+    this.recommendLayer()?.resetState();
     this.lists.blur();
     this.view.redraw();
   }
@@ -364,6 +373,10 @@ export class TabTamrelModel {
   }
 
   // Helpers.
+
+  private recommendLayer(): RecommendClubHandle | null {
+    return this.parts?.recommendLayer() ?? null;
+  }
 
   private refreshIfMarked(page: number): void {
     if (page !== RECOMMEND_CLUB_TYPE) this.lists.refreshIfMarked(page as ListPage);
