@@ -77,7 +77,7 @@ export function RecommendClubLayer(props: RecommendClubLayerProps) {
 
   return (
     <View style={styles.page}>
-      <ScrollView style={styles.categories}>
+      <ScrollView style={styles.categories} contentContainerStyle={styles.categoryList}>
         {model.groupNames().map((name, index) => {
           const selected = index === model.groupIndex;
           return (
@@ -96,19 +96,21 @@ export function RecommendClubLayer(props: RecommendClubLayerProps) {
           );
         })}
       </ScrollView>
-      <FlatList
-        style={styles.clubs}
-        data={model.clubs()}
-        extraData={`${drawn}:${revision}`}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ListHeaderComponent={<View style={{ height: 10 }} />}
-        onEndReachedThreshold={END_THRESHOLD}
-        onEndReached={() => model.endReached()}
-        refreshControl={
-          <RefreshControl refreshing={model.refreshing} onRefresh={() => model.pull()} />
-        }
-      />
+      <View style={styles.clubs}>
+        <FlatList
+          style={styles.clubList}
+          data={model.clubs()}
+          extraData={`${drawn}:${revision}`}
+          keyExtractor={keyOf}
+          renderItem={renderItem}
+          ListHeaderComponent={<View style={{ height: 10 }} />}
+          onEndReachedThreshold={END_THRESHOLD}
+          onEndReached={() => model.endReached()}
+          refreshControl={
+            <RefreshControl refreshing={model.refreshing} onRefresh={() => model.pull()} />
+          }
+        />
+      </View>
     </View>
   );
 }
@@ -129,7 +131,7 @@ const RecommendClubRow = memo(function RecommendClubRow({
 }: RecommendClubRowProps) {
   return (
     <QuickClickButton
-      role="button"
+      testID="club-row"
       style={[styles.row, { height: 70 * scale, paddingLeft: 10 * scale }]}
       onPress={() => onOpen(club)}
     >
@@ -172,7 +174,9 @@ const RecommendClubRow = memo(function RecommendClubRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, flexDirection: 'row', backgroundColor: '#fff' },
-  categories: { flex: 2.1, backgroundColor: 'rgb(250, 250, 250)' },
+  // The two columns share the width 2.1 to 7.9, whatever their content.
+  categories: { flexGrow: 2.1, flexShrink: 1, flexBasis: 0, backgroundColor: 'rgb(250, 250, 250)' },
+  categoryList: { flexGrow: 1 },
   category: {
     height: 50,
     alignItems: 'center',
@@ -181,7 +185,8 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: '#fff' },
   categoryText: { fontSize: 12 },
-  clubs: { flex: 7.9, backgroundColor: '#fff' },
+  clubs: { flexGrow: 7.9, flexShrink: 1, flexBasis: 0, backgroundColor: '#fff' },
+  clubList: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   texts: { flex: 1 },
   name: { color: '#222' },

@@ -231,8 +231,8 @@ describe('the groups tab screen', () => {
   it('club rows are scaled by the window width over 375', () => {
     show();
     answer(lastOf('query_userjoincomm'), { record: [mine(101)] });
-    const row = screen.getByRole('button', { name: /群101/ });
-    expect(getComputedStyle(row).height).toBe(`${(70 * WIDTH) / 375}px`);
+    const [row] = screen.getAllByTestId('club-row');
+    expect(getComputedStyle(row!).height).toBe(`${(70 * WIDTH) / 375}px`);
   });
 
   it('built with the jump flag it shows the recommended page and loads no list', () => {

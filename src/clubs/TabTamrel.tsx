@@ -1,7 +1,7 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, useReducer, useRef, useState, type ComponentRef } from 'react';
-import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useListenerTarget } from '../app/useListenerTarget';
 import { COLLECT_CLUB_TYPE } from '../data/ClubListManager';
 import {
@@ -34,11 +34,14 @@ const renderTabBar = (props: TabBarProps) => (
     activeTextColor={ACTIVE}
     inactiveTextColor={INACTIVE}
     underlineHeight={1}
-    textStyle={styles.tabText}
-    renderTab={(_label, index, _active, color) =>
+    renderTab={(label, index, _active, color) =>
       index === COLLECT_CLUB_TYPE ? (
         <Image source={UNCOLLECTED_ICON} style={[styles.tabIcon, { tintColor: color }]} />
-      ) : undefined
+      ) : (
+        <Text numberOfLines={1} style={[styles.tabText, { color }]}>
+          {label}
+        </Text>
+      )
     }
   />
 );

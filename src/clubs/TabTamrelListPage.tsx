@@ -111,7 +111,7 @@ const ClubListRow = memo(function ClubListRow({
   const collected = Number(club.nCollect) !== 0;
   return (
     <QuickClickButton
-      role="button"
+      testID="club-row"
       style={[styles.row, { height: ROW * scale, paddingHorizontal: 15 * scale }]}
       onPress={() => onOpen(club)}
     >
