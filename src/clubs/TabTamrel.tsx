@@ -19,14 +19,17 @@ import { CreateOrAddClubDialog } from './CreateOrAddClubDialog';
 import { RecommendClubLayer, type RecommendClubHandle } from './RecommendClubLayer';
 import { animatedHintFader } from './SearchHint';
 import { TabTamrelListPage, UNCOLLECTED_ICON } from './TabTamrelListPage';
-import { TabTamrelModel, type TabTamrelView } from './TabTamrelModel';
+import {
+  RECOMMEND_CLUB_TYPE,
+  TAB_PAGES,
+  TabTamrelModel,
+  type TabTamrelView,
+} from './TabTamrelModel';
 
 const SEARCH_ICON: ImageSourcePropType = { uri: searchIcon };
 const ADD_ICON: ImageSourcePropType = { uri: addIcon };
 const ACTIVE = '#1875F0';
 const INACTIVE = 'rgba(102, 102, 102, 1)';
-/** The collected page's tab shows the collect icon; this is its name. */
-const COLLECT_LABEL = '喜欢';
 
 const renderTabBar = (props: TabBarProps) => (
   <DefaultTabBar
@@ -118,17 +121,27 @@ export function TabTamrel({ navigation }: StackScreenProps<ParamListBase>) {
         onChangeTab={({ i }) => model.tabsChange(i)}
         renderTabBar={renderTabBar}
       >
-        <RecommendClubLayer
-          tabLabel="推荐群"
-          ref={layer}
-          revision={revision}
-          recommendClubList={(id, begin, end) => model.recommendClubList(id, begin, end)}
-          onPressClub={(club) => model.onPressClub(club)}
-          joinClub={(club) => model.joinClub(club)}
-        />
-        <TabTamrelListPage tabLabel="加入的" page={1} model={model} revision={revision} />
-        <TabTamrelListPage tabLabel="创建的" page={2} model={model} revision={revision} />
-        <TabTamrelListPage tabLabel={COLLECT_LABEL} page={3} model={model} revision={revision} />
+        {TAB_PAGES.map(({ index, title }) =>
+          index === RECOMMEND_CLUB_TYPE ? (
+            <RecommendClubLayer
+              key={index}
+              tabLabel={title}
+              ref={layer}
+              revision={revision}
+              recommendClubList={(id, begin, end) => model.recommendClubList(id, begin, end)}
+              onPressClub={(club) => model.onPressClub(club)}
+              joinClub={(club) => model.joinClub(club)}
+            />
+          ) : (
+            <TabTamrelListPage
+              key={index}
+              tabLabel={title}
+              page={index}
+              model={model}
+              revision={revision}
+            />
+          ),
+        )}
       </ScrollableTabView>
       <CreateOrAddClubDialog
         visible={model.menuVisible}

@@ -29,14 +29,15 @@ export { COLLECT_CLUB_TYPE, CREATE_CLUB_TYPE, JOIN_CLUB_TYPE } from '../data/Clu
 
 export const RECOMMEND_CLUB_TYPE = 0;
 
-/** The tab's pages in order; a page's index is also its `ClubListManager` list. */
-export const TAB_PAGES: readonly { index: number; title: string }[] = [
-  { index: RECOMMEND_CLUB_TYPE, title: '推荐群' },
-  { index: JOIN_CLUB_TYPE, title: '加入的' },
-  { index: CREATE_CLUB_TYPE, title: '创建的' },
-  // Its tab shows the collect icon instead of a text.
-  { index: COLLECT_CLUB_TYPE, title: '' },
-];
+/** The tab's pages in order; a list page's index is also its `ClubListManager` list. */
+export const TAB_PAGES: readonly { index: typeof RECOMMEND_CLUB_TYPE | ListPage; title: string }[] =
+  [
+    { index: RECOMMEND_CLUB_TYPE, title: '推荐群' },
+    { index: JOIN_CLUB_TYPE, title: '加入的' },
+    { index: CREATE_CLUB_TYPE, title: '创建的' },
+    // Its tab shows the collect icon instead of a text; the title only names it.
+    { index: COLLECT_CLUB_TYPE, title: '喜欢' },
+  ];
 
 /** What the next club-info reply opens. */
 export const OPEN_KIND = { RECOMMENDED: 1, JOINED: 2 } as const;
