@@ -26,15 +26,25 @@ export async function control(name: string, body?: unknown): Promise<unknown> {
   if (!answer.ok) throw new Error(`control ${name}: ${answer.status}`);
   return answer.json();
 }
-const POSTS = new Set(['reset', 'restore-world', 'close', 'push', 'notices', 'remote-file']);
+const POSTS = new Set([
+  'reset',
+  'close',
+  'push',
+  'notices',
+  'remote-file',
+  'keys',
+  'delay',
+  'fail-next',
+  'posters',
+]);
 /** The app's version in the settings the browser tests build with. */
 const APP_VERSION = (
   JSON.parse(readFileSync('settings/local.json', 'utf8')) as { app: { appVersion: string } }
 ).app.appVersion;
 
 /**
- * The browser tests' `test`: every test starts from a reset development server and a fresh demo
- * world, and the app starts quiet (no privacy question, no notification reminder, no picture
+ * The browser tests' `test`: every test starts from a reset development server (which brings the
+ * demo world back too), and the app starts quiet (no privacy question, no notification reminder, no picture
  * notices) unless the test turns a part of that off with `test.use({ quiet: {…} })`.
  */
 export const test = base.extend<{ quiet: Partial<QuietStart> }>({
@@ -47,8 +57,8 @@ export const test = base.extend<{ quiet: Partial<QuietStart> }>({
       remoteFiles: true,
       ...quiet,
     };
+    // Also brings the demo world back as loaded.
     await control('reset');
-    await control('restore-world');
     if (settled.notices) await control('notices', { rows: [] });
     if (settled.remoteFiles) {
       await control('remote-file', { file: 'version', body: { androidVersion: APP_VERSION } });
@@ -138,9 +148,16 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
 }
 
-/** The groups tab's opener: the club of that number, as an invitation would open it. */
-export async function openClub(page: Page, inviteId: string): Promise<void> {
-  await tap(page.getByRole('tab', { name: '群组' }));
-  await page.getByLabel('群号').fill(inviteId);
-  await tap(page.getByRole('button', { name: '打开群' }));
+/**
+ * A guest's first start that opens a club: its invitation is on the clipboard when the guest signs
+ * in, so the club opens as an invitation opens it.
+ */
+export async function openClubAsGuest(page: Page, inviteId: string): Promise<void> {
+  await page.goto('/');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(page.url()).origin,
+  });
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `invite=${inviteId}`);
+  await tap(page.getByRole('button', { name: '| 游客 |' }));
+  await expect(page.getByText(`群号${inviteId}`)).toBeVisible();
 }
