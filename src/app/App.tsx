@@ -5,7 +5,7 @@ import { ModalHost } from '../platform/modal';
 import { AlipayPayHost } from '../platform/alipay';
 import { PushBannerHost } from '../platform/push';
 import { ToastHost } from '../platform/toast';
-import { WeChatAuthHost, WeChatPayHost } from '../platform/wechat';
+import { WeChatAuthHost, WeChatPayHost, WeChatShareHost } from '../platform/wechat';
 import { RootDialogComponent } from '../services/RootDialogComponent';
 import { LoadingComponent } from '../widgets/LoadingComponent';
 import { AppGlobals, type LoadingOverlayHandle, type RootDialogHandle } from './AppGlobals';
@@ -54,6 +54,7 @@ export function App() {
       {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}
       <WeChatAuthHost />
       <WeChatPayHost />
+      <WeChatShareHost />
       <AlipayPayHost />
       <PushBannerHost />
       <ToastHost />

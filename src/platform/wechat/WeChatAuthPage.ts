@@ -1,50 +1,22 @@
+import { createKitPageStore, type KitPage } from './WeChatKitPage';
+
 /** The consent page the web kit shows in place of the WeChat app's own sign-in screen. */
-export interface AuthPage {
+export interface AuthPage extends KitPage {
   readonly appName: string;
   readonly scope: string;
   /** The nickname the user's consent hands to the app. */
   readonly nickname: string;
-  /** Called once, with the user's answer. */
+  /** Called once, with the user's answer (true: agreed). */
   readonly settle: (agreed: boolean) => void;
 }
 
-let shown: AuthPage | null = null;
-const listeners = new Set<() => void>();
+const authPages = createKitPageStore<AuthPage>();
 
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-/**
- * Shows a consent page. A page already open is left unanswered by the user, so it answers as a
- * cancelled sign-in, the way the phone's WeChat drops an auth screen that a new request replaces.
- */
-export function openAuthPage(page: AuthPage): void {
-  const earlier = shown;
-  shown = page;
-  earlier?.settle(false);
-  changed();
-}
-
-export function shownAuthPage(): AuthPage | null {
-  return shown;
-}
-
-export function subscribeAuthPage(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
+/** Shows a consent page; one already open answers as a cancelled sign-in. */
+export const openAuthPage = authPages.open;
+export const shownAuthPage = authPages.shown;
+export const subscribeAuthPage = authPages.subscribe;
 /** The user's answer: the page closes first, then the sign-in answers. A stale page is ignored. */
-export function answerAuthPage(page: AuthPage, agreed: boolean): void {
-  if (shown !== page) return;
-  shown = null;
-  changed();
-  page.settle(agreed);
-}
-
+export const answerAuthPage = authPages.answer;
 /** Closes the page without an answer. */
-export function dropAuthPage(): void {
-  shown = null;
-  changed();
-}
+export const dropAuthPage = authPages.drop;

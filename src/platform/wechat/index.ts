@@ -7,12 +7,15 @@ import {
   type WeChatPayRequest,
   type WeChatPayResponse,
 } from './WeChatPay';
+import { shareWithWeChat, type wxShareMessage, type WeChatShareResponse } from './WeChatShare';
 import type { EventSubscription } from '../events';
 import { profileId, randomHex } from '../profileId';
 
 export { WeChatAuthHost } from './WeChatAuthHost';
 export { WeChatPayHost } from './WeChatPayHost';
+export { WeChatShareHost } from './WeChatShareHost';
 export { PAY_RESP_EVENT, type WeChatPayRequest, type WeChatPayResponse } from './WeChatPay';
+export type { wxShareMessage, WeChatShareResponse } from './WeChatShare';
 export { parseWeChatCode, type WeChatCodeParts } from './WeChatCode';
 
 /** The kit's answer codes (its BaseResp error codes). */
@@ -51,6 +54,13 @@ export interface WeChatModule {
   sendAuthRequest(scope: string, state: string): Promise<WeChatAuthResponse>;
   /** Opens WeChat Pay for a signed request; the outcome comes as the event "PayReq.Resp". */
   pay(request: WeChatPayRequest): void;
+  /**
+   * Sends a message to a chat the user picks; resolves, never rejects, with errCode 0 when sent,
+   * -2 when the user cancelled, another negative code when it could not be shared.
+   */
+  shareToSession(message: wxShareMessage): Promise<WeChatShareResponse>;
+  /** Posts a message to the user's moments; answers as `shareToSession`. */
+  shareToTimeline(message: wxShareMessage): Promise<WeChatShareResponse>;
   addListener(
     event: 'PayReq.Resp',
     listener: (response: WeChatPayResponse) => void,
@@ -73,8 +83,8 @@ function failure(errCode: number, errStr: string): Promise<WeChatAuthResponse> {
 }
 
 /**
- * The web kit. Installed (settings `wechat.installed`), it shows its own consent and pay pages
- * where the phone would switch to the WeChat app (paying through the WeChat Pay service of the
+ * The web kit. Installed (settings `wechat.installed`), it shows its own consent, pay and share
+ * pages where the phone would switch to the WeChat app (paying through the WeChat Pay service of the
  * settings, `wechat.payGateway`); absent, it answers as the phone's kit does without WeChat.
  */
 export const WeChat: WeChatModule = {
@@ -122,6 +132,14 @@ export const WeChat: WeChatModule = {
 
   pay(request) {
     payWithWeChat(request);
+  },
+
+  shareToSession(message) {
+    return shareWithWeChat('session', message);
+  },
+
+  shareToTimeline(message) {
+    return shareWithWeChat('timeline', message);
   },
 
   addListener(_event, listener) {

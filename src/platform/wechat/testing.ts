@@ -1,6 +1,7 @@
 import { answerAuthPage, dropAuthPage, shownAuthPage } from './WeChatAuthPage';
 import { kitState, resetKitState } from './WeChatKitState';
 import { answerPay, wechatPayPages, type WeChatPayResponse } from './WeChatPay';
+import { sharePages, type wxShareMessage, type WeChatShareScene } from './WeChatShare';
 import { payPageDriver } from '../payPage/testing';
 
 const payDriver = payPageDriver(wechatPayPages, 'WeChat Pay');
@@ -48,17 +49,45 @@ export function refuseAuth(): void {
   answer(false);
 }
 
+export interface SharePageView {
+  scene: WeChatShareScene;
+  message: wxShareMessage;
+}
+
+/** The share page a host would show now (a chat's or the moments'), or null. */
+export function currentSharePage(): SharePageView | null {
+  const page = sharePages.shown();
+  return page && { scene: page.scene, message: { ...page.message } };
+}
+
+function answerShare(sent: boolean): void {
+  const page = sharePages.shown();
+  if (!page) throw new Error(`no WeChat share page is shown to ${sent ? 'send' : 'cancel'}`);
+  sharePages.answer(page, sent);
+}
+
+/** Presses "发送" on the share page. */
+export function sendShare(): void {
+  answerShare(true);
+}
+
+/** Presses "取消" on the share page. */
+export function cancelShare(): void {
+  answerShare(false);
+}
+
 /** Puts WeChat on this machine (true) or takes it away (false), whatever the settings say. */
 export function setWeChatInstalled(installed: boolean): void {
   kitState.installed = installed;
 }
 
 /**
- * Back to a fresh page: installed as the settings say, no app registered, the consent and pay
- * pages closed without an answer. The profile's WeChat identity stays (it lives in localStorage).
+ * Back to a fresh page: installed as the settings say, no app registered, the consent, pay and
+ * share pages closed without an answer. The profile's WeChat identity stays (it lives in localStorage).
  */
 export function resetWeChat(): void {
   resetKitState();
   dropAuthPage();
+  sharePages.drop();
   payDriver.reset();
 }
