@@ -506,11 +506,7 @@ describe('the publish fan', () => {
     const { actions } = await opened();
     expect(actions.publishBubbleVisible).toBe(true);
     actions.pressPublishBubble();
-    expect([actions.fanOpen, actions.fanResetCounter, actions.publishBubbleVisible]).toEqual([
-      true,
-      1,
-      false,
-    ]);
+    expect([actions.fanOpen, actions.publishBubbleVisible]).toEqual([true, false]);
     expect(LocalDataManager.getInstance().getLoadConfigForKey('config_firstPublish')).toBe('1');
   });
 

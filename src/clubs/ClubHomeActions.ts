@@ -118,8 +118,6 @@ export class ClubHomeActions {
   createHintVisible = false;
   publishBubbleVisible = false;
   fanOpen = false;
-  /** Handed to the publish button; a change opens its fan. */
-  fanResetCounter = 0;
 
   private pushCheckPending = false;
   private sheetPoster: PosterItem | undefined = undefined;
@@ -195,6 +193,12 @@ export class ClubHomeActions {
     this.view.open('ShopPage');
   }
 
+  /** Opened with `clubNavigate` "join": the club was joined just before. */
+  showWelcome(): void {
+    this.welcomeVisible = true;
+    this.view.redraw();
+  }
+
   closeWelcome(): void {
     this.welcomeVisible = false;
     this.view.redraw();
@@ -233,7 +237,6 @@ export class ClubHomeActions {
   /** "发点什么": opens the fan as the button would. */
   pressPublishBubble(): void {
     this.fanOpen = true;
-    this.fanResetCounter++;
     this.publishPressed();
   }
 
