@@ -5,6 +5,7 @@ import { WebSocket } from 'ws';
 import { startDevServer, type DevServer } from './DevServer';
 import { EMPTY_CONTEXT } from './frames';
 import { handlers, type Handler } from './handlers';
+import { DemoWorld } from './world/DemoWorld';
 
 const HB_CTX = '{"ct":"hb","cmd":"heartbeat","ctx":"ucheardbeat"}';
 const HB = `{"ct":"hb","cmd":"heartbeat","_ctx":"ucheardbeat"}${HB_CTX}`;
@@ -447,6 +448,132 @@ describe('development server', () => {
         expect((await control('keys', body)).status).toBe(400);
       }
       expect((await control('balance?userid=1', undefined, 'GET')).status).toBe(404);
+    });
+
+    it('keys also takes {user, keys}', async () => {
+      expect((await control('keys', { user: 10002, keys: 33 })).status).toBe(200);
+      expect((await control('balance?userid=10002', undefined, 'GET')).json).toEqual({
+        userid: 10002,
+        coin: 33,
+      });
+      expect((await control('keys', { user: 10002 })).status).toBe(400);
+    });
+
+    describe('faults of the next replies', () => {
+      const table = handlers as Record<string, Handler>;
+      let calls = 0;
+      beforeAll(() => void (table['t/count'] = () => ({ ret: 0, calls: ++calls })));
+      afterAll(() => delete table['t/count']);
+
+      const count = (ctx: string) =>
+        `0\n{"ct":"t","cmd":"count","_ctx":"${ctx}"}{"ct":"t","cmd":"count","ctx":"${ctx}"}`;
+      const ctxOf = (frame: string) =>
+        (JSON.parse(frame.slice(frame.lastIndexOf('}{') + 1)) as { ctx: string }).ctx;
+
+      it.each(['hb/heartbeat', 'heartbeat'])(
+        'delay %s: holds that reply back and lets the next ones overtake it',
+        async (cmd) => {
+          const client = await connect();
+          expect(await control('delay', { cmd, ms: 150 })).toEqual({
+            status: 200,
+            json: { ok: true },
+          });
+          client.socket.send(hb('first'));
+          client.socket.send(hb('second'));
+          client.socket.send(count('third'));
+          const frames = [await client.next(), await client.next(), await client.next()];
+          expect(frames.map(ctxOf)).toEqual(['second', 'third', 'first']);
+          // Used up: the next heartbeat comes at once.
+          expect(ctxOf(await client.ask(hb('fourth')))).toBe('fourth');
+        },
+      );
+
+      it('delay of another command holds nothing else back', async () => {
+        const client = await connect();
+        await control('delay', { cmd: 'uc/login', ms: 60_000 });
+        await control('delay', { cmd: 't/heartbeat', ms: 60_000 });
+        expect(await client.ask(hb('now'))).toBe(
+          `{"ret":0}{"ct":"hb","cmd":"heartbeat","ctx":"now"}`,
+        );
+      });
+
+      it('fail-next: answers the next requests of the command with err and msg, unhandled', async () => {
+        const client = await connect();
+        await control('fail-next', { cmd: 't/count', err: '服务器忙' });
+        await control('fail-next', { cmd: 'count', err: '再试一次' });
+        const before = calls;
+        expect(await client.ask(hb('hb'))).toBe(
+          `{"ret":0}{"ct":"hb","cmd":"heartbeat","ctx":"hb"}`,
+        );
+        expect(await client.ask(count('a'))).toBe(
+          '{"ret":1,"err":"服务器忙","msg":"服务器忙"}{"ct":"t","cmd":"count","ctx":"a"}',
+        );
+        expect(await client.ask(count('b'))).toMatch(/^\{"ret":1,"err":"再试一次"/);
+        expect(calls).toBe(before);
+        expect(await client.ask(count('c'))).toBe(
+          `{"ret":0,"calls":${before + 1}}{"ct":"t","cmd":"count","ctx":"c"}`,
+        );
+        // The failed requests are still in the log.
+        const { json } = await control('received', undefined, 'GET');
+        expect((json as { context: { ctx: string } }[]).map((r) => r.context.ctx)).toEqual([
+          'hb',
+          'a',
+          'b',
+          'c',
+        ]);
+      });
+
+      it('reset: drops the delays and failures not used yet', async () => {
+        const client = await connect();
+        await control('delay', { cmd: 'heartbeat', ms: 60_000 });
+        await control('fail-next', { cmd: 'heartbeat', err: '出错' });
+        await control('reset');
+        expect(await client.ask(hb('after'))).toBe(
+          '{"ret":0}{"ct":"hb","cmd":"heartbeat","ctx":"after"}',
+        );
+      });
+    });
+
+    it('reset and restore-world: the world as loaded, generated posters gone', async () => {
+      const world = DemoWorld.getInstance();
+      for (const order of ['reset', 'restore-world']) {
+        expect(await control('posters', { club: 101, count: 3 })).toEqual({
+          status: 200,
+          json: { ok: true, first: 2047, last: 2049 },
+        });
+        world.join(104, 10002, '2026-12-26 10:00:00');
+        world.setTopFlag(2046, 1);
+        await control('keys', { user: 10001, keys: 1 });
+        expect(world.postersOf(101)).toHaveLength(29);
+        expect((await control(order)).json).toEqual({ ok: true });
+        expect(world.postersOf(101)).toHaveLength(26);
+        expect(world.membership(104, 10002)).toBeUndefined();
+        expect(world.poster(2046)?.topflag).toBe(0);
+        expect((await control('balance?userid=10001', undefined, 'GET')).json).toMatchObject({
+          coin: 680,
+        });
+      }
+    });
+
+    it.each([
+      ['delay', {}],
+      ['delay', { ms: 10 }],
+      ['delay', { cmd: '', ms: 10 }],
+      ['delay', { cmd: 'heartbeat' }],
+      ['delay', { cmd: 'heartbeat', ms: -1 }],
+      ['delay', { cmd: 'heartbeat', ms: 60_001 }],
+      ['delay', { cmd: 'heartbeat', ms: 1.5 }],
+      ['fail-next', { cmd: 'heartbeat' }],
+      ['fail-next', { cmd: 'heartbeat', err: 1 }],
+      ['fail-next', { err: '出错' }],
+      ['posters', { club: 101 }],
+      ['posters', { club: 101, count: 0 }],
+      ['posters', { club: 101, count: 5001 }],
+      ['posters', { club: 199, count: 1 }],
+      ['posters', { count: 1 }],
+    ])('%s %j is refused', async (order, body) => {
+      expect(await control(order, body)).toMatchObject({ status: 400, json: { ok: false } });
+      expect(DemoWorld.getInstance().postersOf(101)).toHaveLength(26);
     });
 
     it('connections takes GET only', async () => {

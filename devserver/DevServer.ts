@@ -14,6 +14,7 @@ import {
 } from './handlers';
 import { createHttpRoutes } from './httpRoutes';
 import { attachPushChannel } from './PushChannel';
+import { ReplyFaults } from './replyFaults';
 import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
 
@@ -115,7 +116,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const connections = new Set<Connection>();
   let accepted = 0;
   let received: ReceivedRequest[] = [];
-  let pendingDrops = 0;
+  const faults = new ReplyFaults();
+  /** Replies held back by order, still to be sent. */
+  const held = new Set<ReturnType<typeof setTimeout>>();
 
   function send(connection: Connection, text: string): void {
     if (connection.socket.readyState === WebSocket.OPEN) connection.socket.send(text);
@@ -137,13 +140,20 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
     const ctx = request.context?.ctx ?? request.envelope?._ctx;
     let reply: ReplyEnvelope;
-    if (request.ok && request.envelope) {
+    const command = request.ok && request.envelope ? request.envelope : null;
+    const failure = command ? faults.takeFailure(command.ct, command.cmd) : undefined;
+    if (command) {
       log(
-        `${printable(request.envelope.ct)}/${printable(request.envelope.cmd)} ` +
-          `ctx=${printable(ctx)} key=${request.key}`,
+        `${printable(command.ct)}/${printable(command.cmd)} ctx=${printable(ctx)} key=${request.key}`,
       );
+    }
+    if (failure !== undefined) {
+      // Failed by order, as the command's own refusals read: `err`, and `msg` for the toasts.
+      log('reply failed by order');
+      reply = { ret: 1, err: failure, msg: failure };
+    } else if (command) {
       try {
-        reply = await dispatch(request.envelope, connection.state);
+        reply = await dispatch(command, connection.state);
       } catch (error) {
         log(`handler failed: ${error instanceof Error ? error.message : printable(error)}`);
         reply = { ret: -1, err: INTERNAL_ERROR };
@@ -159,12 +169,22 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     } catch {
       frame = composeFrame({ ret: -1, err: INTERNAL_ERROR }, request.echo);
     }
-    if (pendingDrops > 0) {
-      pendingDrops -= 1;
+    if (faults.takeDrop()) {
       log('reply dropped by order');
       return;
     }
-    send(connection, frame);
+    const delay = command ? faults.takeDelay(command.ct, command.cmd) : 0;
+    if (delay === 0) {
+      send(connection, frame);
+      return;
+    }
+    // Held back without holding up the replies after it, which may then overtake it.
+    log(`reply held back ${delay} ms by order`);
+    const timer = setTimeout(() => {
+      held.delete(timer);
+      send(connection, frame);
+    }, delay);
+    held.add(timer);
   }
 
   const control: ControlTarget = {
@@ -174,13 +194,13 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     closeAll() {
       for (const { socket } of connections) socket.close(1000);
     },
-    dropNextReply() {
-      pendingDrops += 1;
-    },
+    dropNextReply: () => faults.dropNext(),
+    delayNextReply: (cmd, ms) => faults.delayNext(cmd, ms),
+    failNextReply: (cmd, err) => faults.failNext(cmd, err),
     received: () => received,
     reset() {
       received = [];
-      pendingDrops = 0;
+      faults.reset();
       analytics.reset();
       routes.uploads.reset();
       routes.remoteFiles.reset();
@@ -294,6 +314,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     analyticsPort,
     close() {
       closing ??= (async () => {
+        for (const timer of held) clearTimeout(timer);
+        held.clear();
         for (const { socket } of connections) socket.terminate();
         connections.clear();
         await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -2,8 +2,10 @@ import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
 import { isRemoteFileName, type RemoteFileName, type RemoteFileOverride } from './remoteFiles';
+import { DELAY_MAX_MS } from './replyFaults';
 import type { UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
+import { addGeneratedPosters, GENERATED_MAX } from './world/GeneratedPosters';
 import { noticeRows } from './world/NoticeCommands';
 import { levelOfYuan } from './payments/PriceLevels';
 import { Receipts } from './payments/Receipts';
@@ -24,6 +26,10 @@ export interface ControlTarget {
   broadcast(text: string): void;
   closeAll(): void;
   dropNextReply(): void;
+  /** Holds the next reply of the command ("ct/cmd", or a cmd of any category) back by `ms`. */
+  delayNextReply(cmd: string, ms: number): void;
+  /** Answers the next request of the command with a failure carrying `err`, unhandled. */
+  failNextReply(cmd: string, err: string): void;
   received(): readonly ReceivedRequest[];
   reset(): void;
   connectionCount(): number;
@@ -62,6 +68,21 @@ function needs(body: Record<string, unknown>, members: string[]): string | null 
   return missing.length === 0 ? null : `body needs ${missing.join(' and ')}`;
 }
 
+/** A whole number from `min` to `max`, or null. */
+function within(value: unknown, min: number, max: number): number | null {
+  return Number.isInteger(value) && (value as number) >= min && (value as number) <= max
+    ? (value as number)
+    : null;
+}
+
+const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
+
+/** The demo world, and the keys of the fixture users, as they were loaded. */
+function restoreWorld(): void {
+  DemoWorld.getInstance().restore();
+  Users.getInstance().restoreFixtureCoins();
+}
+
 function pushed(text: (body: Record<string, unknown>) => string, members: string[]): Order {
   return (body, target) => {
     const missing = needs(body, members);
@@ -75,11 +96,9 @@ function pushed(text: (body: Record<string, unknown>) => string, members: string
 function uploadFault(body: Record<string, unknown>): UploadFault | string {
   if (body.answer === '-1' || body.answer === 'none') return { answer: body.answer };
   if (body.answer !== 'error') return 'answer must be "-1", "error" or "none"';
-  const status = body.status ?? 500;
-  if (!Number.isInteger(status) || (status as number) < 400 || (status as number) > 599) {
-    return 'status must be an error status from 400 to 599';
-  }
-  return { answer: 'error', status: status as number };
+  const status = within(body.status ?? 500, 400, 599);
+  if (status === null) return 'status must be an error status from 400 to 599';
+  return { answer: 'error', status };
 }
 
 /** An order's answer of a remote file, or the reason it is none. */
@@ -87,16 +106,14 @@ function remoteFile(
   body: Record<string, unknown>,
 ): { name: RemoteFileName; override: RemoteFileOverride } | string {
   if (!isRemoteFileName(body.file)) return 'file must be "config", "version" or "notice"';
-  const status = body.status ?? 200;
-  if (!Number.isInteger(status) || (status as number) < 200 || (status as number) > 599) {
-    return 'status must be a whole number from 200 to 599';
-  }
+  const status = within(body.status ?? 200, 200, 599);
+  if (status === null) return 'status must be a whole number from 200 to 599';
   // A text is served as it is; any other JSON value as its JSON text.
   const text =
     body.body === undefined || typeof body.body === 'string'
       ? body.body
       : JSON.stringify(body.body);
-  return { name: body.file, override: { status: status as number, body: text } };
+  return { name: body.file, override: { status, body: text } };
 }
 
 const posts: Record<string, Order> = {
@@ -124,10 +141,34 @@ const posts: Record<string, Order> = {
       target,
     );
   },
+  // Everything a test may have changed: logs, faults, served rows and files, and the world.
   reset: (_body, target) => {
     target.reset();
     noticeRows.reset();
+    restoreWorld();
     return OK;
+  },
+  // Holds the next reply of a command back, letting the replies after it go first.
+  delay: (body, target) => {
+    const ms = within(body.ms, 0, DELAY_MAX_MS);
+    if (!filled(body.cmd)) return bad('cmd must name a command');
+    if (ms === null) return bad(`ms must be a whole number from 0 to ${DELAY_MAX_MS}`);
+    target.delayNextReply(body.cmd, ms);
+    return OK;
+  },
+  // Fails the next request of a command with this err, without carrying it out.
+  'fail-next': (body, target) => {
+    if (!filled(body.cmd)) return bad('cmd must name a command');
+    if (!filled(body.err)) return bad('err must be a text');
+    target.failNextReply(body.cmd, body.err);
+    return OK;
+  },
+  // Adds generated posters to a club (by club id) until the world is restored.
+  posters: (body) => {
+    const count = within(body.count, 1, GENERATED_MAX);
+    if (count === null) return bad(`count must be a whole number from 1 to ${GENERATED_MAX}`);
+    const added = addGeneratedPosters(Number(body.club), count);
+    return added ? { status: 200, body: { ok: true, ...added } } : bad('no such club');
   },
   // Serves these picture notices (rows as the notice list answers them) until the next reset.
   notices: (body) => {
@@ -141,11 +182,9 @@ const posts: Record<string, Order> = {
   'upload-fault': (body, target) => {
     const fault = uploadFault(body);
     if (typeof fault === 'string') return bad(fault);
-    const count = body.count ?? 1;
-    if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 100) {
-      return bad('count must be a whole number from 1 to 100');
-    }
-    target.faultUploads(fault, count as number);
+    const count = within(body.count ?? 1, 1, 100);
+    if (count === null) return bad('count must be a whole number from 1 to 100');
+    target.faultUploads(fault, count);
     return OK;
   },
   // Makes a remote file answer a status and body of the test's (the fixture's when it gives none).
@@ -155,20 +194,20 @@ const posts: Record<string, Order> = {
     target.setRemoteFile(order.name, order.override);
     return OK;
   },
-  // Undoes the joins and renewals since the start, and what they cost the fixture users.
+  // Undoes what users did since the start, and what it cost the fixture users.
   'restore-world': () => {
-    DemoWorld.getInstance().restore();
-    Users.getInstance().restoreFixtureCoins();
+    restoreWorld();
     return OK;
   },
-  // Gives a user a key balance, as if they had bought or spent keys.
+  // Gives a user a key balance, as if they had bought or spent keys: {user, keys} or
+  // {userid, coin}.
   keys: (body) => {
-    const missing = needs(body, ['userid', 'coin']);
-    if (missing) return bad(missing);
-    const user = Users.getInstance().get(Number(body.userid));
+    const [userid, keys] = [body.user ?? body.userid, body.keys ?? body.coin];
+    if (userid === undefined || keys === undefined) return bad('body needs user and keys');
+    const user = Users.getInstance().get(Number(userid));
     if (!user) return bad('no such user');
-    const coin = Number(body.coin);
-    if (!Number.isInteger(coin) || coin < 0) return bad('coin must be a whole number from 0');
+    const coin = Number(keys);
+    if (!Number.isInteger(coin) || coin < 0) return bad('keys must be a whole number from 0');
     user.coin = coin;
     return OK;
   },

@@ -1,7 +1,9 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
 import { clubCommands } from './world/ClubCommands';
+import { clubListCommands } from './world/ClubListCommands';
 import { noticeCommands } from './world/NoticeCommands';
 import { posterCommands } from './world/PosterCommands';
+import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { pushCommands } from './world/PushCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
@@ -29,7 +31,9 @@ export const handlers: Readonly<Record<string, Handler>> = {
   'hb/heartbeat': () => ({ ret: 0 }),
   ...userCommands,
   ...clubCommands,
+  ...clubListCommands,
   ...posterCommands,
+  ...posterOwnerCommands,
   ...pushCommands,
   ...noticeCommands,
 };

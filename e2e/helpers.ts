@@ -26,15 +26,25 @@ export async function control(name: string, body?: unknown): Promise<unknown> {
   if (!answer.ok) throw new Error(`control ${name}: ${answer.status}`);
   return answer.json();
 }
-const POSTS = new Set(['reset', 'restore-world', 'close', 'push', 'notices', 'remote-file']);
+const POSTS = new Set([
+  'reset',
+  'close',
+  'push',
+  'notices',
+  'remote-file',
+  'keys',
+  'delay',
+  'fail-next',
+  'posters',
+]);
 /** The app's version in the settings the browser tests build with. */
 const APP_VERSION = (
   JSON.parse(readFileSync('settings/local.json', 'utf8')) as { app: { appVersion: string } }
 ).app.appVersion;
 
 /**
- * The browser tests' `test`: every test starts from a reset development server and a fresh demo
- * world, and the app starts quiet (no privacy question, no notification reminder, no picture
+ * The browser tests' `test`: every test starts from a reset development server (which brings the
+ * demo world back too), and the app starts quiet (no privacy question, no notification reminder, no picture
  * notices) unless the test turns a part of that off with `test.use({ quiet: {…} })`.
  */
 export const test = base.extend<{ quiet: Partial<QuietStart> }>({
@@ -47,8 +57,8 @@ export const test = base.extend<{ quiet: Partial<QuietStart> }>({
       remoteFiles: true,
       ...quiet,
     };
+    // Also brings the demo world back as loaded.
     await control('reset');
-    await control('restore-world');
     if (settled.notices) await control('notices', { rows: [] });
     if (settled.remoteFiles) {
       await control('remote-file', { file: 'version', body: { androidVersion: APP_VERSION } });

@@ -72,15 +72,14 @@ describe('joining (community/join_community)', () => {
     expect(coinOf(guest)).toBe(0);
   });
 
-  it('joins a paid club for its fee, and charges a second join nothing', async () => {
+  it('joins a paid club for its fee, and refuses a second join, charging nothing', async () => {
     const guest = newUser();
     setCoin(guest, 300);
     const first = await join(guest, 600104);
     expect(first.ret).toBe(0);
     expect(clubRow(first)).toMatchObject({ rid: 104, userid: guest, flag: 0 });
     expect(coinOf(guest)).toBe(180);
-    const again = await join(guest, '600104');
-    expect(again).toEqual({ ret: 0, record: [clubRow(first)] });
+    expect(await join(guest, '600104')).toEqual(refused(CLUB_ERR.member));
     expect(coinOf(guest)).toBe(180);
     expect(
       world()
@@ -101,16 +100,13 @@ describe('joining (community/join_community)', () => {
     ['a lapsed member', 10002, 600102, 1],
     ['the owner', 10001, 600102, 0],
     ['a valid member', 10003, 600102, 0],
-  ])(
-    'answers %s with the row as it stands, charging nothing',
-    async (_who, userid, invite, flag) => {
-      const coin = coinOf(userid);
-      const reply = await join(userid, invite);
-      expect(reply.ret).toBe(0);
-      expect(clubRow(reply)).toMatchObject({ userid, flag });
-      expect(coinOf(userid)).toBe(coin);
-    },
-  );
+  ])('refuses %s, changing nothing', async (_who, userid, invite, flag) => {
+    const coin = coinOf(userid);
+    expect(await join(userid, invite)).toEqual(refused(CLUB_ERR.member));
+    expect(coinOf(userid)).toBe(coin);
+    expect(world().membership(102, userid)?.flag).toBe(flag);
+    expect(world().membersOf(102)).toHaveLength(3);
+  });
 
   it('refuses a full club, charging nothing', async () => {
     const club = world().club(104)!;
@@ -120,8 +116,8 @@ describe('joining (community/join_community)', () => {
     setCoin(10002, 500);
     expect(await join(10002, 600104)).toEqual(refused(CLUB_ERR.full));
     expect(coinOf(10002)).toBe(500);
-    // A member of a full club is still answered.
-    expect((await join(10003, 600104)).ret).toBe(0);
+    // A member of a full club is told they are one.
+    expect(await join(10003, 600104)).toEqual(refused(CLUB_ERR.member));
   });
 
   it('joins the session user even when p_userid names another, as signed', async () => {

@@ -17,6 +17,8 @@ export const CLUB_ERR = {
   noKeys: '钥匙不足',
   full: '群成员已满',
   noRenewal: '无需续费',
+  member: '已是群成员',
+  notAllowed: '无权操作',
 } as const;
 
 /** What a command answers: its reply, or the text of its refusal. */
@@ -72,17 +74,16 @@ const queryCommunity = viewerCommand((viewer, ps) => {
   return typeof club === 'string' ? club : clubReply(club, viewer);
 });
 
-/** By invite id. A member already, valid or lapsed, is not charged again. */
+/** By invite id. A member already, valid or lapsed, is refused: a join never counts twice. */
 const joinCommunity = viewerCommand((viewer, ps) => {
   if (!checkSign([ps.p_cid, ps.p_userid], ps.p_sign)) return CLUB_ERR.badSign;
   const club = clubNamed(ps.p_cid, 'invite');
   if (typeof club === 'string') return club;
   const world = DemoWorld.getInstance();
-  if (!world.membership(club.rid, viewer.userid)) {
-    if (world.membersOf(club.rid).length >= club.maxusernum) return CLUB_ERR.full;
-    if (!pay(club, viewer)) return CLUB_ERR.noKeys;
-    world.join(club.rid, viewer.userid, logonDate(new Date()));
-  }
+  if (world.membership(club.rid, viewer.userid)) return CLUB_ERR.member;
+  if (world.membersOf(club.rid).length >= club.maxusernum) return CLUB_ERR.full;
+  if (!pay(club, viewer)) return CLUB_ERR.noKeys;
+  world.join(club.rid, viewer.userid, logonDate(new Date()));
   return clubReply(club, viewer);
 }, true);
 

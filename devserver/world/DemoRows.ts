@@ -1,6 +1,7 @@
 import { TAIL_GROUPS } from './ClubGroups';
 import {
   DemoWorld,
+  type DemoCategory,
   type DemoClub,
   type DemoPoster,
   type DemoPosterCollection,
@@ -10,8 +11,9 @@ import {
 import { Users, type UserRecord } from './Users';
 
 // The demo world's records as the rows of the server's replies, in the shapes the app's
-// converters read: a club row, a my-clubs row, a poster row, a purchased and a collected poster
-// row, a club's group rows. What depends on the viewer is worked out here; viewer 0 is nobody.
+// converters read: a club row, a my-clubs row, a club's collect state, a category row, a poster
+// row, a purchased and a collected poster row, a club's group rows, a deletion's row. What
+// depends on the viewer is worked out here; viewer 0 is nobody.
 
 export type Row = Record<string, unknown>;
 
@@ -24,6 +26,10 @@ export interface DemoRows {
   clubRow(club: DemoClub, viewer: number): Row;
   /** A row of the joined, created and collected club lists. */
   myClubRow(club: DemoClub, viewer: number): Row;
+  /** Whether the viewer collects the club now, as a collect or uncollect answers it. */
+  clubCollectRow(club: DemoClub, viewer: number): Row;
+  /** A category of the recommended clubs (a club type). */
+  categoryRow(category: DemoCategory): Row;
   /** The common poster row (club lists, one poster, discovery, search, history). */
   posterRow(poster: DemoPoster, viewer: number): Row;
   /** A row of the buyer's purchased posters. */
@@ -32,7 +38,11 @@ export interface DemoRows {
   collectedRow(collection: DemoPosterCollection): Row;
   /** The club's tag groups, each with its number of posters, then the club home's tail groups. */
   groupRows(clubId: number): Row[];
+  /** What a deletion answers: the text the app shows. */
+  deletedRow(): Row;
 }
+
+const DELETED = '删除成功';
 
 const PICTURE_FIELD = /^img[1-9](_min)?$/;
 
@@ -146,6 +156,14 @@ export function demoRows(
       };
     },
 
+    clubCollectRow(club, viewer) {
+      return { iscollect: viewerOf(club, viewer).iscollect, cid: club.rid };
+    },
+
+    categoryRow(category) {
+      return { id: category.id, describle: category.describle };
+    },
+
     posterRow(poster, viewer) {
       const club = clubOf(poster);
       return {
@@ -204,6 +222,10 @@ export function demoRows(
         count: posters.filter((p) => p.groupinfo.includes(group)).length,
       }));
       return [...owners, ...TAIL_GROUPS.map((group) => ({ group }))];
+    },
+
+    deletedRow() {
+      return { errormsg: DELETED };
     },
   };
 }

@@ -170,6 +170,53 @@ describe('joins and renewals', () => {
   });
 });
 
+describe('collections, pins and deletions', () => {
+  it('collects a club once, newest first, and uncollects it', () => {
+    const world = loaded();
+    expect(world.collectClub(10002, '101', '2026-12-26 10:00:00')).toBe(true);
+    expect(world.collectClub(10002, 101, '2026-12-27 10:00:00')).toBe(false);
+    expect(world.collectedClubsOf(10002).map((c) => c.communityid)).toEqual([101, 104]);
+    expect(world.collectClub(10002, 199, '2026-12-26 10:00:00')).toBe(false);
+    expect(world.uncollectClub(10002, 101)).toBe(true);
+    expect(world.uncollectClub(10002, 101)).toBe(false);
+    expect(world.hasCollectedClub(10002, 101)).toBe(false);
+  });
+
+  it('pins a poster where every list sees it', () => {
+    const world = loaded();
+    expect(world.setTopFlag(2046, 1)).toBe(true);
+    expect(world.postersOf(101).find((p) => p.rid === 2046)?.topflag).toBe(1);
+    expect(world.setTopFlag(2999, 1)).toBe(false);
+  });
+
+  it('deletes a poster with what refers to it; restore brings all of it back', () => {
+    const world = loaded();
+    const before = world.postersOf(101).map((p) => p.rid);
+    expect(world.deletePoster(2036)?.rid).toBe(2036);
+    expect(world.deletePoster(2036)).toBeUndefined();
+    expect(world.postersOf(101).map((p) => p.rid)).toEqual(before.filter((rid) => rid !== 2036));
+    expect([world.hasBought(10002, 2036), world.buyCount(2036)]).toEqual([false, 0]);
+    world.setTopFlag(2046, 1);
+    world.collectClub(10002, 101, '2026-12-26 10:00:00');
+    world.restore();
+    expect(world.postersOf(101).map((p) => p.rid)).toEqual(before);
+    expect(world.hasBought(10002, 2036)).toBe(true);
+    expect(world.poster(2046)?.topflag).toBe(0);
+    expect(world.hasCollectedClub(10002, 101)).toBe(false);
+    // The restored world's lists and lookups hold the same records again.
+    world.setTopFlag(2046, 1);
+    expect(world.postersOf(101).find((p) => p.rid === 2046)?.topflag).toBe(1);
+  });
+
+  it('refuses to add a poster whose id is taken or whose club is unknown', () => {
+    const world = loaded();
+    const poster = structuredClone(world.poster(2046)!);
+    expect(() => world.addPosters([poster])).toThrow(/2046/);
+    expect(() => world.addPosters([{ ...poster, rid: 3001, communityid: 199 }])).toThrow(/199/);
+    expect(world.poster(3001)).toBeUndefined();
+  });
+});
+
 describe('a malformed fixture', () => {
   // Each change breaks one rule; the message names the file, the entry and the fault.
   it.each<[string, (s: WorldSources) => void, RegExp]>([

@@ -2,6 +2,7 @@ import {
   readWorldFolder,
   defaultChecks,
   emptyWorld,
+  newestFirst,
   parseWorld,
   type WorldChecks,
   type WorldSources,
@@ -9,8 +10,9 @@ import {
 
 // The demo world of clubs, posters, tag groups, purchases and collections, loaded from
 // fixtures/*.json at server start. Records keep the server's field names; what depends on the
-// viewer (membership, purchases, collections) is worked out per row by DemoRows. Joins and
-// renewals change the memberships; `restore` puts the world back as it was loaded.
+// viewer (membership, purchases, collections) is worked out per row by DemoRows. Joins, renewals,
+// collections, pins, deletions and the test control's generated posters change it; `restore` puts
+// the world back as it was loaded.
 
 export type AnyId = number | string;
 
@@ -192,6 +194,70 @@ export class DemoWorld {
     if (member?.flag !== 1) return false;
     member.flag = 0;
     return true;
+  }
+
+  /** Collects the club for the user, newest first; false when collected already or no club. */
+  collectClub(userid: number, rid: AnyId, at: string): boolean {
+    const club = this.club(rid);
+    if (!club || this.hasCollectedClub(userid, club.rid)) return false;
+    this.data.clubCollections.unshift({ userid, communityid: club.rid, rdate: at });
+    return true;
+  }
+
+  /** Drops the user's collection of the club; false when there was none. */
+  uncollectClub(userid: AnyId, rid: AnyId): boolean {
+    const [user, club] = [idKey(userid), idKey(rid)];
+    const list = this.data.clubCollections;
+    const at = list.findIndex((c) => c.userid === user && c.communityid === club);
+    if (at < 0) return false;
+    list.splice(at, 1);
+    return true;
+  }
+
+  /** Pins (1) or unpins (0) a poster; false for an unknown one. */
+  setTopFlag(rid: AnyId, topflag: 0 | 1): boolean {
+    const poster = this.poster(rid);
+    if (!poster) return false;
+    poster.topflag = topflag;
+    return true;
+  }
+
+  /**
+   * Removes a poster, and with it its purchases and collections, so that no row refers to a
+   * poster that is gone. Undefined for an unknown one.
+   */
+  deletePoster(rid: AnyId): DemoPoster | undefined {
+    const poster = this.poster(rid);
+    if (!poster) return undefined;
+    this.data.posters.delete(poster.rid);
+    const ofClub = this.data.postersByClub.get(poster.communityid) ?? [];
+    ofClub.splice(ofClub.indexOf(poster), 1);
+    this.data.purchases = this.data.purchases.filter((p) => p.rid !== poster.rid);
+    this.data.posterCollections = this.data.posterCollections.filter((c) => c.rid !== poster.rid);
+    return poster;
+  }
+
+  /** The id after the highest poster id: what a new poster takes. */
+  nextPosterId(): number {
+    return Math.max(0, ...this.data.posters.keys()) + 1;
+  }
+
+  /**
+   * Adds posters of a club (ids unused, club, author and times as the loader would accept them;
+   * the callers make them so). Until the next `restore` they are posters like the loaded ones.
+   */
+  addPosters(posters: readonly DemoPoster[]): void {
+    const touched = new Set<DemoPoster[]>();
+    for (const poster of posters) {
+      const ofClub = this.data.postersByClub.get(poster.communityid);
+      if (!ofClub || this.data.posters.has(poster.rid)) {
+        throw new Error(`poster ${poster.rid} of club ${poster.communityid} cannot be added`);
+      }
+      this.data.posters.set(poster.rid, poster);
+      ofClub.push(poster);
+      touched.add(ofClub);
+    }
+    for (const ofClub of touched) ofClub.sort(newestFirst((p) => p.rdate));
   }
 
   categories(): readonly DemoCategory[] {

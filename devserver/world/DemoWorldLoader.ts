@@ -93,7 +93,7 @@ export function defaultChecks(): WorldChecks {
 }
 
 /** Times are "yyyy-MM-dd hh:mm:ss", so their texts sort as the times do. */
-const newestFirst =
+export const newestFirst =
   <T>(time: (item: T) => string) =>
   (a: T, b: T): number =>
     time(a) === time(b) ? 0 : time(a) < time(b) ? 1 : -1;

@@ -3,7 +3,8 @@ export class FixtureError extends Error {
   override name = 'FixtureError';
 }
 
-const TIME_FORM = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+/** The server's times: "yyyy-MM-dd hh:mm:ss". */
+export const TIME_FORM = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 /** Whether a "yyyy-MM-dd hh:mm:ss" text names a real moment (no 31 November, no 25 o'clock). */
 function isRealTime(text: string): boolean {

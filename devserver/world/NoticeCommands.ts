@@ -1,7 +1,7 @@
 import type { Handler } from '../handlers';
 import { viewerCommand } from './ClubCommands';
 import { DemoWorld } from './DemoWorld';
-import { pageOf, readRange } from './Paging';
+import { listPage } from './Paging';
 import { ERR } from './UserCommands';
 
 // The picture notices that the app shows after a sign-in, by page. The rows are the fixture's
@@ -31,12 +31,10 @@ export const noticeRows = {
 };
 
 /** The same for every viewer; a page by position, as every paged command. */
-const queryNotices = viewerCommand((_viewer, ps) => {
-  const range = readRange(ps.p_beginid, ps.p_endid);
-  if (!range) return ERR.params;
-  const page = pageOf(noticeRows.current(), range);
-  return { ret: 0, record: page.items, nextbegin: page.nextbegin, finish: page.finish };
-});
+const queryNotices = viewerCommand(
+  (_viewer, ps) =>
+    listPage(noticeRows.current(), ps.p_beginid, ps.p_endid, (row) => row) ?? ERR.params,
+);
 
 export const noticeCommands: Readonly<Record<string, Handler>> = {
   'dvtnotice/notice_query': queryNotices,

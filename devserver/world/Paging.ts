@@ -1,3 +1,5 @@
+import type { ReplyEnvelope } from '../frames';
+
 // The one paging rule of every paged command: positions count from 1, begin included, end
 // excluded (1..11 is ten), at most ten rows a page; `nextbegin` is the position after the last
 // row served, and `finish` is 1 on the page that serves the sequence's last row, or on a page
@@ -45,4 +47,20 @@ export function pageOf<T>(sequence: readonly T[], range: Range): Page<T> {
   const items = sequence.slice(range.begin - 1, rangeStop(range) - 1);
   const nextbegin = range.begin + items.length;
   return { items, nextbegin, finish: nextbegin > sequence.length ? 1 : 0 };
+}
+
+/**
+ * The reply of a paged list asked for with `begin` and `end`: the page's rows in `record`, with
+ * `nextbegin` and `finish`; null when they are no range.
+ */
+export function listPage<T>(
+  sequence: readonly T[],
+  begin: unknown,
+  end: unknown,
+  row: (item: T) => Record<string, unknown>,
+): ReplyEnvelope | null {
+  const range = readRange(begin, end);
+  if (!range) return null;
+  const page = pageOf(sequence, range);
+  return { ret: 0, record: page.items.map(row), nextbegin: page.nextbegin, finish: page.finish };
 }

@@ -128,8 +128,9 @@ describe('clubs against the development server', () => {
     await ask('qryUserInfo', () => requests().qryUserInfo());
     expect(user().getCoin()).toBe(40);
 
+    // A second join is refused and charges nothing.
     const again = await ask('qryAddCommunity', () => requests().qryAddCommunity(600102));
-    expect(sameId(firstClub(again).userID, guest)).toBe(true);
+    expect(again).toMatchObject({ ret: 1, err: '已是群成员', msg: '已是群成员' });
     expect(await balance(guest)).toBe(40);
     // A member pages through every poster, past the preview of three.
     expect(posters(await allPage(102, 1, 11))).toHaveLength(4);

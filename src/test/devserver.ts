@@ -107,6 +107,9 @@ const ORDERS = new Set([
   'upload-fault',
   'notices',
   'remote-file',
+  'delay',
+  'fail-next',
+  'posters',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {

@@ -1,4 +1,9 @@
 import { fireEvent } from '@testing-library/react';
+import {
+  firePointer as pointer,
+  fireTouch as touch,
+  type HeldPointer,
+} from '../../test/pointerEvents';
 import { dragForPull } from './pullGesture';
 
 export interface PullOptions {
@@ -17,37 +22,8 @@ export interface PullResult {
   scrollHeld: boolean;
 }
 
-interface HeldPointer {
-  target: Element;
-  pointerType: 'touch' | 'mouse';
-  x: number;
-  y: number;
-}
-
-const POINTER_ID = 7;
 const START = { x: 100, y: 200 };
 let held: HeldPointer | null = null;
-
-function pointer(type: string, { target, pointerType, x, y }: HeldPointer): void {
-  const init = { bubbles: true, cancelable: true, isPrimary: true, pointerId: POINTER_ID };
-  fireEvent(target, new PointerEvent(type, { ...init, pointerType, clientX: x, clientY: y }));
-}
-
-/**
- * A finger's pointer event is followed by its touch event, which the page may cancel; returns
- * false when it did. jsdom has no Touch, so the touch point is a plain record on the event.
- */
-function touch(type: string, { target, pointerType, x, y }: HeldPointer): boolean {
-  if (pointerType !== 'touch') return true;
-  const lifted = type === 'touchend' || type === 'touchcancel';
-  const event = new TouchEvent(type, { bubbles: true, cancelable: !lifted });
-  const point = { identifier: POINTER_ID, target, clientX: x, clientY: y, pageX: x, pageY: y };
-  const down = lifted ? [] : [point];
-  Object.defineProperty(event, 'changedTouches', { value: [point] });
-  Object.defineProperty(event, 'touches', { value: down });
-  Object.defineProperty(event, 'targetTouches', { value: down });
-  return fireEvent(target, event);
-}
 
 function travelFor(pull: number): number {
   const travel = pull > 0 ? dragForPull(pull) : pull;
