@@ -6,7 +6,12 @@ import { UserDataManager } from '../data/UserDataManager';
 import { ClubHomeActions } from './ClubHomeActions';
 import { ClubHomeHeader } from './ClubHomeHeader';
 import { headerGeometry, type HeaderLook } from './ClubHomeHeaderGeometry';
-import { ClubHomeModel, type ClubHomeNavigation, type StatusBarLook } from './ClubHomeModel';
+import {
+  ClubHomeModel,
+  type ClubHomeNavigation,
+  type ClubHomeParams,
+  type StatusBarLook,
+} from './ClubHomeModel';
 
 /** A group's list, as the screen drew it. */
 export interface ListHandle {
@@ -34,8 +39,16 @@ export interface ClubHomeScreen {
   leave(): void;
 }
 
+/** The route the screen stands on. */
+export interface ClubHomeRoute {
+  isFocused(): boolean;
+  setParams(params: Partial<ClubHomeParams>): void;
+}
+
 export interface ClubHomeControllerDeps {
-  navigation: ClubHomeNavigation;
+  route: ClubHomeRoute;
+  /** The route's parameters when the screen is built. */
+  params: ClubHomeParams | undefined;
   screen: ClubHomeScreen;
   /** The navigation header's height: the header collapses down to it. */
   navHeight: number;
@@ -59,8 +72,19 @@ export class ClubHomeController {
   /** The page the tab view shows and its group, as it last reported them. */
   private shownIndex = 0;
   private shownGroup: string;
+  /** The model reads and writes the parameters at once; the route takes them at its next update. */
+  private params: ClubHomeParams;
 
-  constructor({ navigation, screen, navHeight, now = Date.now }: ClubHomeControllerDeps) {
+  constructor({ route, params, screen, navHeight, now = Date.now }: ClubHomeControllerDeps) {
+    this.params = { ...params };
+    const navigation: ClubHomeNavigation = {
+      isFocused: () => route.isFocused(),
+      getParams: () => this.params,
+      setParams: (more) => {
+        this.params = { ...this.params, ...more };
+        route.setParams(more);
+      },
+    };
     this.model = new ClubHomeModel({
       navigation,
       now,
@@ -99,6 +123,11 @@ export class ClubHomeController {
   unmount(): void {
     this.model.unmount();
     this.actions.unmount();
+  }
+
+  /** The route's parameters changed (an opener navigated back to the screen with new ones). */
+  routeParams(params: ClubHomeParams | undefined): void {
+    this.params = { ...params };
   }
 
   // The views, as they are drawn and go.

@@ -107,11 +107,7 @@ export const ClubHomeGroupList = memo(function ClubHomeGroupList(props: ClubHome
       ListEmptyComponent={props.empty ? <EmptyView /> : null}
       ListFooterComponent={
         props.footer && !props.empty ? (
-          <ListFooter
-            state={props.footer.state}
-            text={props.footer.text}
-            onRetry={props.onRetry}
-          />
+          <ListFooter state={props.footer.state} text={props.footer.text} onRetry={props.onRetry} />
         ) : null
       }
       onScroll={onScroll}

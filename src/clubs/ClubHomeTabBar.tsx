@@ -21,7 +21,12 @@ export interface ClubHomeTabBarProps {
 }
 
 /** One tab per group, and at its right end the drop-down of all groups, three to a row. */
-export function ClubHomeTabBar({ names, activeIndex, goToPage, onChooseGroup }: ClubHomeTabBarProps) {
+export function ClubHomeTabBar({
+  names,
+  activeIndex,
+  goToPage,
+  onChooseGroup,
+}: ClubHomeTabBarProps) {
   return (
     <View style={styles.bar}>
       <DefaultTabBar

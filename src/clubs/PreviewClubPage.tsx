@@ -53,23 +53,15 @@ function listHandlers(home: ClubHomeController): ListHandlers {
  */
 export function PreviewClubPage({ navigation, route }: StackScreenProps<ParamListBase>) {
   const [version, redraw] = useReducer((n: number) => n + 1, 0);
-  // The model reads and writes the parameters at once; the route takes them at its next update.
-  const params = useRef<ClubHomeParams>({ ...(route.params as ClubHomeParams | undefined) });
-  useLayoutEffect(() => {
-    params.current = { ...(route.params as ClubHomeParams | undefined) };
-  }, [route.params]);
-
+  const routeParams = route.params as ClubHomeParams | undefined;
   const [home] = useState(
     () =>
       new ClubHomeController({
-        navigation: {
+        route: {
           isFocused: () => navigation.isFocused(),
-          getParams: () => params.current,
-          setParams: (more) => {
-            params.current = { ...params.current, ...more };
-            navigation.setParams(more);
-          },
+          setParams: (more) => navigation.setParams(more),
         },
+        params: routeParams,
         screen: {
           redraw,
           toast: (text) => ToastManager.getInstance().showToast(text),
@@ -82,6 +74,7 @@ export function PreviewClubPage({ navigation, route }: StackScreenProps<ParamLis
       }),
   );
   const [handlers] = useState(() => listHandlers(home));
+  useLayoutEffect(() => home.routeParams(routeParams), [home, routeParams]);
   const tabs = useRef<ScrollableTabViewHandle>(null);
   const header = useRef<HeaderHandle>(null);
 
