@@ -155,13 +155,8 @@ const styles = StyleSheet.create({
   overJoinBar: { paddingBottom: JOIN_BAR_HEIGHT },
   spacer: { height: LIST_SPACER },
   row: { height: ROW_HEIGHT, backgroundColor: '#fff' },
-  // The row's own parts are a little taller than the list's fixed row: its foot is trimmed, and
-  // the hairline drawn here.
-  posterRow: {
-    overflow: 'hidden',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
+  // The poster's own row, with its separator, is a little lower than the list's: never taller.
+  posterRow: { overflow: 'hidden' },
   skeleton: {
     flexDirection: 'row',
     paddingHorizontal: 15,

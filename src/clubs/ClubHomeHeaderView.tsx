@@ -195,7 +195,13 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 12, color: '#333' },
   descriptionLine: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
   description: { flexShrink: 1, fontSize: 13, color: 'rgba(255, 255, 255, 0.85)' },
-  more: { marginLeft: 6, fontSize: 13, color: '#fff', textDecorationLine: 'underline' },
+  more: {
+    flexShrink: 0,
+    marginLeft: 6,
+    fontSize: 13,
+    color: '#fff',
+    textDecorationLine: 'underline',
+  },
   hintBox: { alignItems: 'flex-start', marginTop: 8 },
   hint: {
     paddingHorizontal: 10,
