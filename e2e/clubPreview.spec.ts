@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openClub, shot, signInAsGuest, tap, test } from './helpers';
+import { expect, openClubAsGuest, shot, tap, test } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
@@ -30,8 +30,7 @@ test.describe('previewing and joining a club', () => {
   test('a guest buys keys on the Alipay page and joins 街角光影 for them', async ({ page }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await signInAsGuest(page);
-    await openClub(page, '600102');
+    await openClubAsGuest(page, '600102');
 
     await expect(page.getByText('街角光影', { exact: true })).toBeVisible();
     await expect(page.getByText('群号600102')).toBeVisible();
@@ -65,15 +64,14 @@ test.describe('previewing and joining a club', () => {
     // The club home took the preview's place: back leads to the tabs that opened it.
     await page.goBack();
     await expect(page.getByRole('tablist')).toBeVisible();
-    await expect(button(page, '打开群')).toBeVisible();
+    await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     expect(errors).toEqual([]);
   });
 
   test('abandoning or failing a payment keeps the quick recharge and says why', async ({
     page,
   }) => {
-    await signInAsGuest(page);
-    await openClub(page, '600102');
+    await openClubAsGuest(page, '600102');
     await reachQuickRecharge(page);
 
     await payWithAlipay(page);
@@ -91,8 +89,7 @@ test.describe('previewing and joining a club', () => {
   });
 
   test('a club that previews nothing says so and is joined at once', async ({ page }) => {
-    await signInAsGuest(page);
-    await openClub(page, '600106');
+    await openClubAsGuest(page, '600106');
     await expect(page.getByText('前端自学小组', { exact: true })).toBeVisible();
     await expect(page.getByText('本群不可预览')).toBeVisible();
     await expect(page.getByText('免费', { exact: true })).toBeVisible();
@@ -103,8 +100,7 @@ test.describe('previewing and joining a club', () => {
   });
 
   test('周末读书会 pages in while scrolling, to its end', async ({ page }) => {
-    await signInAsGuest(page);
-    await openClub(page, '600101');
+    await openClubAsGuest(page, '600101');
     await expect(page.getByText('周末读书会', { exact: true })).toBeVisible();
     const end = page.getByText('已经加载全部');
     const list = page.getByText('可预览的部分内容');

@@ -148,9 +148,16 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await expect(page.locator('#splash')).toHaveCount(0);
 }
 
-/** The groups tab's opener: the club of that number, as an invitation would open it. */
-export async function openClub(page: Page, inviteId: string): Promise<void> {
-  await tap(page.getByRole('tab', { name: '群组' }));
-  await page.getByLabel('群号').fill(inviteId);
-  await tap(page.getByRole('button', { name: '打开群' }));
+/**
+ * A guest's first start that opens a club: its invitation is on the clipboard when the guest signs
+ * in, so the club opens as an invitation opens it.
+ */
+export async function openClubAsGuest(page: Page, inviteId: string): Promise<void> {
+  await page.goto('/');
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: new URL(page.url()).origin,
+  });
+  await page.evaluate((text) => navigator.clipboard.writeText(text), `invite=${inviteId}`);
+  await tap(page.getByRole('button', { name: '| 游客 |' }));
+  await expect(page.getByText(`群号${inviteId}`)).toBeVisible();
 }

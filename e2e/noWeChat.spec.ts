@@ -1,4 +1,4 @@
-import { expect, openClub, shot, signInAsGuest, tap, test } from './helpers';
+import { expect, openClubAsGuest, shot, tap, test } from './helpers';
 
 // Runs against the build whose settings leave the WeChat kit out.
 test.describe('a phone without WeChat', () => {
@@ -15,8 +15,7 @@ test.describe('a phone without WeChat', () => {
   });
 
   test('WeChat Pay in the quick recharge says WeChat is not there', async ({ page }) => {
-    await signInAsGuest(page);
-    await openClub(page, '600102');
+    await openClubAsGuest(page, '600102');
     await tap(page.getByRole('button', { name: '加群', exact: true }));
     await tap(page.getByRole('button', { name: '确认购买' }));
     await expect(page.getByText('钥匙不足，请充值')).toBeVisible();
