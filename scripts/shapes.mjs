@@ -12,6 +12,13 @@ export const union =
   (x, y) =>
     shapes.some((shape) => shape(x, y));
 export const minus = (shape, hole) => (x, y) => shape(x, y) && !hole(x, y);
+/** A straight stroke from (x0, y0) to (x1, y1), `width` wide with round ends. */
+export const stroke = (x0, y0, x1, y1, width) => (x, y) => {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const t = Math.max(0, Math.min(1, ((x - x0) * dx + (y - y0) * dy) / (dx * dx + dy * dy || 1)));
+  return (x - x0 - t * dx) ** 2 + (y - y0 - t * dy) ** 2 <= (width / 2) ** 2;
+};
 
 /**
  * How much of each pixel of a `size` × `height` picture the shape covers (0 to 1), the shape

@@ -42,7 +42,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('HistoryLayer'),
   screen('ProcotolPage'),
   screen('ImageManager'),
-  screen('PreviewClubPage'),
+  ownHeaderScreen('PreviewClubPage', () =>
+    import('../clubs/PreviewClubPage').then((module) => module.PreviewClubPage),
+  ),
   screen('PushPayPage'),
   screen('PushFreePage'),
   screen('AccountLogin'),

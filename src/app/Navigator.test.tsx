@@ -233,13 +233,13 @@ describe('current screen', () => {
 
   it('stores the same leaf again on a change of parameters without reporting a page', async () => {
     await mount();
-    await go('PreviewClubPage', { clubModel: 1 });
-    await screen.findAllByRole('heading', { name: 'PreviewClubPage' });
+    await go('PushPayPage', { posterModel: 0 });
+    await screen.findAllByRole('heading', { name: 'PushPayPage' });
     const store = vi.spyOn(LocalDataManager.getInstance(), 'setCurrentScreen');
-    await dispatch(CommonActions.setParams({ clubModel: 2 }));
-    expect(innerParams(1)).toEqual({ clubModel: 2 });
-    expect(store).toHaveBeenCalledWith('PreviewClubPage');
-    expect(pages).toEqual(['PreviewClubPage']);
+    await dispatch(CommonActions.setParams({ posterModel: 1 }));
+    expect(innerParams(1)).toEqual({ posterModel: 1 });
+    expect(store).toHaveBeenCalledWith('PushPayPage');
+    expect(pages).toEqual(['PushPayPage']);
   });
 });
 

@@ -298,6 +298,11 @@ export class ClubHomeModel {
     this.lastOwnScroll = this.now();
   }
 
+  /** When the screen last scrolled a list itself, on the model's clock; undefined before. */
+  get lastOwnScrollAt(): number | undefined {
+    return this.lastOwnScroll;
+  }
+
   /** A tab alignment waits for this group's first rows; null when none waits. */
   awaitFirstRows(groupName: string | null): void {
     this.alignmentGroup = groupName;

@@ -1,11 +1,8 @@
-import { ClubCategoryManager } from '../data/ClubCategoryManager';
 import { ClubListManager, getConvertMoreItem, type ClubItem } from '../data/ClubListManager';
 import {
   LOADMORESTATE,
   REFRESHSTATE,
   UuidCounter,
-  readId,
-  sameId,
   type LoadMoreState,
   type RefreshState,
 } from '../data/ListTypes';
@@ -17,8 +14,9 @@ import { NotificationCenter, type ListenerTarget } from '../net/NotificationCent
 import { RequestBuilder } from '../net/RequestBuilder';
 import { RECHARGE_MESSAGE, type RechargeMessage } from '../services/PayManager';
 import { PAYDIALOGMODE, type PayDialogMode } from '../widgets/PayDialogMode';
+import { DEFAULT_PAY_TITLE, joinFee, joinTitle, noteJoinInCategories, renews } from './ClubJoin';
 import { previewCount } from './ClubModes';
-import { isMember, mustRenew } from './ClubOpener';
+import { isMember } from './ClubOpener';
 import { isSoldOutToViewer, pageNumber } from './ClubPaging';
 
 /** A previewed poster with its list key; `top` when it came in the reply's pinned rows. */
@@ -51,7 +49,6 @@ export interface ClubPreviewView {
 
 export const PAGE_TIMEOUT_MS = 5000;
 const PAGE_SIZE = 10;
-const DEFAULT_TITLE = '加群费用';
 
 // Row keys are shared by every preview screen of the run.
 const rowKeys = new UuidCounter(999);
@@ -66,12 +63,6 @@ function ownId(): number {
   return UserDataManager.getInstance().getUserID();
 }
 
-/** The fee in keys; 0 for a free club. */
-function feeOf(club: ClubItem | undefined): number {
-  const fee = Number(club?.payMoney ?? 0);
-  return Number.isFinite(fee) && fee > 0 ? fee : 0;
-}
-
 /**
  * The club preview's rules: its two pages with their time-outs, the preview allowance, the join
  * and renewal with the key-payment dialog, and the replies that drive them. The screen draws it.
@@ -81,7 +72,7 @@ export class ClubPreviewModel {
   member = false;
   dialogMode: PayDialogMode = PAYDIALOGMODE.HIDDEN;
   dialogPrice: number | undefined = undefined;
-  dialogTitle = DEFAULT_TITLE;
+  dialogTitle = DEFAULT_PAY_TITLE;
   refreshState: RefreshState = REFRESHSTATE.NONE;
   loadMoreState: LoadMoreState = LOADMORESTATE.NONE;
   nextBegin = 1;
@@ -184,11 +175,10 @@ export class ClubPreviewModel {
       return;
     }
     if (!club) return;
-    const fee = feeOf(club);
+    const fee = joinFee(club);
     if (fee > 0) {
-      const renewing = isMember(club) && mustRenew(club);
       this.dialogPrice = fee;
-      this.dialogTitle = `${renewing ? '续费：' : '加群：'}${String(club.clubName ?? '')}`;
+      this.dialogTitle = joinTitle(club);
       this.dialogMode = PAYDIALOGMODE.CONFIRM;
       this.view.redraw();
       return;
@@ -199,7 +189,7 @@ export class ClubPreviewModel {
   onPressKeyPay(): void {
     const club = currentClub();
     if (!club) return;
-    if (isMember(club) && mustRenew(club)) {
+    if (renews(club)) {
       if (club.clubID !== undefined) {
         RequestBuilder.getInstance().qryCommunityPay(club.clubID, Number(club.payType ?? 0));
       }
@@ -225,7 +215,7 @@ export class ClubPreviewModel {
     const pending = this.pendingHome;
     if (!pending) return;
     this.pendingHome = null;
-    if (pending.joined) this.updateCategories(pending.joined);
+    if (pending.joined) noteJoinInCategories(pending.joined, ownId());
     this.view.replaceWithClubHome();
   }
 
@@ -296,7 +286,7 @@ export class ClubPreviewModel {
 
   private onUserInfo(reply: ReplyEnvelope): void {
     if (!isRetZero(reply.ret) || this.dialogMode === PAYDIALOGMODE.HIDDEN) return;
-    this.dialogPrice = feeOf(currentClub());
+    this.dialogPrice = joinFee(currentClub());
     this.dialogMode = PAYDIALOGMODE.CONFIRM;
     this.view.redraw();
   }
@@ -325,15 +315,6 @@ export class ClubPreviewModel {
     this.pendingHome = pending;
     this.view.redraw();
     if (!shown) this.onDialogHidden();
-  }
-
-  private updateCategories(club: ClubItem): void {
-    const typeId = readId(club.typeId);
-    ClubCategoryManager.getInstance().modifyClubDataUserIDWithInviteID(
-      typeId === undefined || sameId(typeId, -1) ? 0 : typeId,
-      club.inviteId,
-      readId(club.userID) ?? ownId(),
-    );
   }
 
   private restart(timer: Timer, expire: () => void): Timer {

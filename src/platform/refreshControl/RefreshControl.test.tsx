@@ -202,6 +202,18 @@ describe('RefreshControl while refreshing', () => {
     expect(second).toHaveBeenCalledTimes(1);
   });
 
+  it('puts the spinner as far down as asked', () => {
+    render(
+      <FlatList
+        data={ROWS}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        refreshControl={<RefreshControl refreshing progressViewOffset={242} />}
+      />,
+    );
+    const band = screen.getByRole('progressbar').parentElement?.parentElement as HTMLElement;
+    expect(getComputedStyle(band).top).toBe('242px');
+  });
+
   it('does not take touches from the rows under the spinner', () => {
     render(<List refreshing />);
     const band = screen.getByRole('progressbar').parentElement?.parentElement as HTMLElement;

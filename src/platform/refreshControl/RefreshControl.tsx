@@ -31,6 +31,7 @@ export function RefreshControl({
   refreshing,
   onRefresh,
   onPull,
+  progressViewOffset,
   children,
   style,
 }: RefreshControlProps) {
@@ -60,7 +61,9 @@ export function RefreshControl({
         {fitted(children)}
       </View>
       {refreshing && (
-        <View style={styles.band}>
+        <View
+          style={[styles.band, progressViewOffset !== undefined && { top: progressViewOffset }]}
+        >
           <View style={styles.chip}>
             <ActivityIndicator size="small" color="#888" />
           </View>

@@ -14,6 +14,8 @@ export interface RefreshControlProps {
   onRefresh?: () => void;
   /** The pull as the list's offset would report it: negative while pulled, 0 when let go. */
   onPull?: (offset: number) => void;
+  /** How far down the spinner sits, in points (under a header drawn over the list). */
+  progressViewOffset?: number;
   children?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
