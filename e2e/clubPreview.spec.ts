@@ -5,9 +5,8 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const alipayPage = (page: Page) => page.getByRole('dialog', { name: '支付宝' });
 const quickRecharge = (page: Page) => page.getByText('钥匙不足，请充值');
-/** The club home's screen (still a placeholder), over the tabs that stay beneath it. */
-const clubHome = (page: Page) =>
-  page.getByRole('heading', { name: 'PreviewClubPage' }).filter({ visible: true }).last();
+/** The club home, by its first group tab. */
+const clubHome = (page: Page) => page.getByRole('tab', { name: '全部' }).filter({ visible: true });
 
 /** From the preview's bar to the quick recharge, with too few keys for the fee. */
 async function reachQuickRecharge(page: Page): Promise<void> {
