@@ -29,6 +29,7 @@ export async function control(name: string, body?: unknown): Promise<unknown> {
 const POSTS = new Set([
   'reset',
   'close',
+  'drop-next',
   'push',
   'notices',
   'remote-file',
