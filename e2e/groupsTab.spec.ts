@@ -48,7 +48,7 @@ test.describe('the groups tab', () => {
     await expect(toast(page, '从“喜欢”移除')).toBeVisible();
   });
 
-  test('a refresh whose reply is lost times out and keeps its rows', async ({ page }) => {
+  test('a refresh whose reply does not come times out and keeps its rows', async ({ page }) => {
     await signInAsGuest(page);
     await openGroupsTab(page);
     await tap(tab(page, '读书'));
@@ -59,7 +59,8 @@ test.describe('the groups tab', () => {
     const row = clubRow(page, '周末读书会');
     await expect(row).toBeVisible();
 
-    await control('drop-next');
+    // Only the refresh's own reply is held back: a background request cannot take the fault.
+    await control('delay', { cmd: 'community/query_userjoincomm', ms: 15_000 });
     const box = await row.boundingBox();
     if (!box) throw new Error('no row');
     await page.mouse.move(box.x + box.width / 2, box.y + 10);

@@ -26,3 +26,20 @@ test.describe('a phone without WeChat', () => {
     await shot(page, 'preview-wechat-pay-absent');
   });
 });
+
+test('sharing a poster to WeChat says WeChat is not there', async ({ page }) => {
+  await openClubAsGuest(page, '600101');
+  await tap(page.getByRole('button', { name: '加群', exact: true }));
+  // The club home, its groups loaded again for the new member.
+  await expect(page.getByRole('tab', { name: '本周共读' }).filter({ visible: true })).toBeVisible();
+  const poster = page
+    .locator('[data-testid="poster-row"]:not([aria-hidden="true"] *)')
+    .filter({ hasText: '本周共读：《山茶与海》前六章' });
+  await poster.click({ delay: 900 });
+  await tap(page.getByRole('button', { name: '到微信' }));
+  await expect(
+    page.getByRole('status').filter({ hasText: '当前未安装微信程序,无法分享' }),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog').filter({ hasText: '发送' })).toHaveCount(0);
+  await shot(page, 'club-home-share-no-wechat');
+});

@@ -130,6 +130,7 @@ export const PosterItemView = memo(function PosterItemView({
 
   return (
     <Pressable
+      testID="poster-row"
       onPress={onPress && (() => onPress(posterItem))}
       onLongPress={onLongPress && (() => onLongPress(posterItem))}
     >
