@@ -4,6 +4,12 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build, type InlineConfig } from 'vite';
+import { startDevServer, type DevServer } from '../devserver/DevServer';
+import { serverOptions } from '../devserver/serverOptions';
+import { readSettingsFile } from '../settings/settingsPlugin';
+
+/** The app's own build, as `npm run build` makes it. */
+export const APP_DIR = resolve('dist');
 
 const TYPES: Readonly<Record<string, string>> = {
   '.html': 'text/html; charset=utf-8',
@@ -59,5 +65,26 @@ export async function productionBuild(config: InlineConfig): Promise<void> {
     await build({ ...config, mode: 'production', logLevel: 'error' });
   } finally {
     process.env.NODE_ENV = before;
+  }
+}
+
+/** The app's build, made first when there is none. */
+export async function ensureAppBuild(): Promise<void> {
+  if (existsSync(join(APP_DIR, 'index.html'))) return;
+  console.log('  dist/ missing: building the app first');
+  await productionBuild({ configFile: resolve('vite.config.ts') });
+}
+
+/**
+ * The development server on the local ports the app is built for (settings/local.json), with the
+ * test control when asked, or null when the ports are taken already.
+ */
+export async function startAppServer(options: { test: boolean }): Promise<DevServer | null> {
+  const settings = readSettingsFile(resolve('settings/local.json'));
+  try {
+    return await startDevServer({ ...serverOptions(settings, options.test), log: false });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') return null;
+    throw error;
   }
 }

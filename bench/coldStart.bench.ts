@@ -3,20 +3,23 @@
 // served the same way. Also the JavaScript the app loads before that moment, gzipped.
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startDevServer, type DevServer } from '../devserver/DevServer';
 import { chromiumPath } from '../e2e/chromiumPath';
-import { readSettingsFile } from '../settings/settingsPlugin';
 import { report } from './bench';
-import { productionBuild, serveFolders } from './browserPage';
+import {
+  APP_DIR,
+  ensureAppBuild,
+  productionBuild,
+  serveFolders,
+  startAppServer,
+} from './browserPage';
 
 const ROUNDS = 9;
 const TIME_GOAL = 2;
 const JS_BUDGET_KB = 250;
-const APP_DIR = resolve('dist');
 const BUTTON_TEXT = '微信登录';
 
 function buildBarePage(outDir: string): Promise<void> {
@@ -49,26 +52,6 @@ function initialScripts(folder: string): string[] {
     }
   }
   return [...seen];
-}
-
-/** The app's development server on its local ports, or null when they are taken already. */
-async function startAppServer(): Promise<DevServer | null> {
-  const settings = readSettingsFile(resolve('settings/local.json')) as {
-    app: { socketPort: number; signSalt: string };
-    devserver: { httpPort: number; wxAppSecret: string };
-  };
-  try {
-    return await startDevServer({
-      socketPort: settings.app.socketPort,
-      httpPort: settings.devserver.httpPort,
-      signSalt: settings.app.signSalt,
-      wxAppSecret: settings.devserver.wxAppSecret,
-      log: false,
-    });
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE') return null;
-    throw error;
-  }
 }
 
 interface ColdStart {
@@ -132,17 +115,14 @@ function alsoLoaded(run: ColdStart, known: string[]): string[] {
 }
 
 export async function run(): Promise<void> {
-  if (!existsSync(join(APP_DIR, 'index.html'))) {
-    console.log('  dist/ missing: building the app first');
-    await productionBuild({ configFile: resolve('vite.config.ts') });
-  }
+  await ensureAppBuild();
   const bareDir = mkdtempSync(join(tmpdir(), 'dovetta-bare-page-'));
   const cleanups: Array<() => Promise<unknown> | void> = [
     () => rmSync(bareDir, { recursive: true }),
   ];
   try {
     await buildBarePage(bareDir);
-    const devServer = await startAppServer();
+    const devServer = await startAppServer({ test: false });
     if (devServer) cleanups.push(() => devServer.close());
     const app = await serveFolders(APP_DIR);
     const bare = await serveFolders(bareDir);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, md5, shot, storeLogin, tap, test } from './helpers';
+import { expect, markHintsSeen, md5, shot, storeLogin, tap, test } from './helpers';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const shown = (page: Page, selector: string) =>
@@ -27,12 +27,7 @@ async function openOwnClub(
     md5(account.password),
   );
   // The owner's first-time hints belong to a first visit; these users have been here before.
-  await page.evaluate(() =>
-    localStorage.setItem(
-      'dvt_load_config',
-      JSON.stringify({ config_firstCreateClub: '1', config_firstPublish: '1' }),
-    ),
-  );
+  await markHintsSeen(page);
   await page.reload();
   await expect(page.getByRole('tablist').first()).toBeVisible();
   await tap(page.getByRole('tab', { name: '群组' }));

@@ -1,4 +1,4 @@
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
 
@@ -16,6 +16,10 @@ globalThis.WebSocket = NodeWebSocket as unknown as typeof WebSocket;
 
 // Lazy screens load their code on first use; under a full parallel run that can take a while.
 configure({ asyncUtilTimeout: 5000 });
+
+// Every rendered tree goes with its test: one left mounted goes on scheduling work after its
+// file's page is gone.
+afterEach(cleanup);
 
 afterEach(() => {
   if (typeof localStorage !== 'undefined') localStorage.clear();
