@@ -3,7 +3,9 @@ import { existsSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type Browser } from '@playwright/test';
 import { build, type InlineConfig } from 'vite';
+import { chromiumPath } from '../e2e/chromiumPath';
 import { startDevServer, type DevServer } from '../devserver/DevServer';
 import { serverOptions } from '../devserver/serverOptions';
 import { readSettingsFile } from '../settings/settingsPlugin';
@@ -88,3 +90,14 @@ export async function startAppServer(options: { test: boolean }): Promise<DevSer
     throw error;
   }
 }
+
+/** Closes a served page's server. */
+export const closeServed = (page: ServedPage) =>
+  new Promise<void>((done) => page.server.close(() => done()));
+
+/** The system's Chromium, as the benchmarks time pages in it. */
+export const launchChromium = (): Promise<Browser> =>
+  chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });

@@ -4,19 +4,20 @@
 // a fixed distance every animation frame until the list's end (and, in the club home, its last
 // page) is reached. Goals: no task over 50 ms while scrolling, and a p95 frame interval at most
 // 1.2× the bare list's.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { demoRows } from '../devserver/world/DemoRows';
 import { DemoWorld } from '../devserver/world/DemoWorld';
-import { chromiumPath } from '../e2e/chromiumPath';
 import { control, markHintsSeen, md5, QUIET, startQuiet, storeLogin } from '../e2e/session';
 import { FOOTER_TEXT } from '../src/widgets/ListFooter';
 import { report } from './bench';
 import {
   APP_DIR,
+  closeServed,
   ensureAppBuild,
+  launchChromium,
   productionBuild,
   serveFolders,
   startAppServer,
@@ -190,13 +191,10 @@ export async function run(): Promise<void> {
     const app = await serveFolders(APP_DIR);
     const bare = await serveFolders(bareDir);
     cleanups.push(
-      () => new Promise((done) => app.server.close(done)),
-      () => new Promise((done) => bare.server.close(done)),
+      () => closeServed(app),
+      () => closeServed(bare),
     );
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
     const appContext = await newContext(browser);

@@ -2,16 +2,17 @@
 // enabled, the start screen gone), against a bare react-dom page drawing the same button, both
 // served the same way. Also the JavaScript the app loads before that moment, gzipped.
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromiumPath } from '../e2e/chromiumPath';
 import { report } from './bench';
 import {
   APP_DIR,
+  closeServed,
   ensureAppBuild,
+  launchChromium,
   productionBuild,
   serveFolders,
   startAppServer,
@@ -127,13 +128,10 @@ export async function run(): Promise<void> {
     const app = await serveFolders(APP_DIR);
     const bare = await serveFolders(bareDir);
     cleanups.push(
-      () => new Promise((done) => app.server.close(done)),
-      () => new Promise((done) => bare.server.close(done)),
+      () => closeServed(app),
+      () => closeServed(bare),
     );
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
 
     // One start of each warms the browser process itself; then the two alternate.

@@ -1,12 +1,10 @@
 // 200 poster rows drawn in Chromium against 200 plain Text and Image rows of the same heights
 // showing the same texts and pictures, on one page in the same run: from the render call until
 // every picture is placed and the page laid out.
-import { chromium } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromiumPath } from '../e2e/chromiumPath';
-import { productionBuild, serveFolders } from './browserPage';
+import { closeServed, launchChromium, productionBuild, serveFolders } from './browserPage';
 import { report } from './bench';
 import type { DrawResult, RowKind } from './posterRowPage/main';
 
@@ -44,11 +42,8 @@ export async function run(): Promise<void> {
     const page = await serveFolders(outDir, {
       '/pictures/': resolve('devserver/fixtures/pictures'),
     });
-    cleanups.push(() => new Promise((done) => page.server.close(done)));
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-    });
+    cleanups.push(() => closeServed(page));
+    const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const tab = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await tab.goto(page.url);

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { control, expect, shot, signInAsGuest, tap, test } from './helpers';
 
 const tab = (page: Page, name: string) =>
@@ -14,6 +14,18 @@ const joinButton = (page: Page, club: string) =>
 const clubRow = (page: Page, name: string) =>
   page.locator('[data-testid="club-row"]:not([aria-hidden="true"] *)').filter({ hasText: name });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+
+/** Where a row is once the pages have stopped sliding. */
+async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number }> {
+  let last = await target.boundingBox();
+  for (;;) {
+    await target.page().waitForTimeout(100);
+    const now = await target.boundingBox();
+    if (!now) throw new Error('the row is gone');
+    if (last && now.x === last.x && now.y === last.y) return now;
+    last = now;
+  }
+}
 
 async function openGroupsTab(page: Page): Promise<void> {
   await tap(page.getByRole('tab', { name: '群组' }));
@@ -61,8 +73,7 @@ test.describe('the groups tab', () => {
 
     // Only the refresh's own reply is held back: a background request cannot take the fault.
     await control('delay', { cmd: 'community/query_userjoincomm', ms: 15_000 });
-    const box = await row.boundingBox();
-    if (!box) throw new Error('no row');
+    const box = await settledBox(row);
     await page.mouse.move(box.x + box.width / 2, box.y + 10);
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2, box.y + 200, { steps: 12 });

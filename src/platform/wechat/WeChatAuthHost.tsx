@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { KitPageFrame, WECHAT_GREEN } from './KitPageFrame';
 import { answerAuthPage, shownAuthPage, subscribeAuthPage } from './WeChatAuthPage';
 
 // What each scope hands to the app, as the user reads it before agreeing.
@@ -18,62 +19,33 @@ export function WeChatAuthHost() {
   const page = useSyncExternalStore(subscribeAuthPage, shownAuthPage, shownAuthPage);
   if (!page) return null;
   return (
-    <View style={styles.veil}>
-      <View role="dialog" aria-modal={true} aria-label="微信授权登录" style={styles.card}>
-        <Text style={styles.kit}>微信授权登录</Text>
-        <Text role="heading" style={styles.appName}>
-          {page.appName}
-        </Text>
-        <Text style={styles.asks}>申请使用你的微信账号登录，并</Text>
-        <Text style={styles.scope}>{scopeText(page.scope)}</Text>
-        <View style={styles.identity}>
-          <View style={styles.avatar}>
-            <Text style={styles.avatarText}>{page.nickname.slice(0, 1)}</Text>
-          </View>
-          <View style={styles.identityTexts}>
-            <Text style={styles.nickname}>{page.nickname}</Text>
-            <Text style={styles.note}>同意后，此昵称将提供给 {page.appName}</Text>
-          </View>
+    <KitPageFrame
+      label="微信授权登录"
+      kit="微信授权登录"
+      refuse="拒绝"
+      agree="同意"
+      onAnswer={(agreed) => answerAuthPage(page, agreed)}
+      footnote="网页版授权页：本机在此代替微信应用"
+    >
+      <Text role="heading" style={styles.appName}>
+        {page.appName}
+      </Text>
+      <Text style={styles.asks}>申请使用你的微信账号登录，并</Text>
+      <Text style={styles.scope}>{scopeText(page.scope)}</Text>
+      <View style={styles.identity}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{page.nickname.slice(0, 1)}</Text>
         </View>
-        <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            onPress={() => answerAuthPage(page, false)}
-            style={[styles.button, styles.refuse]}
-          >
-            <Text style={styles.refuseText}>拒绝</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={() => answerAuthPage(page, true)}
-            style={[styles.button, styles.agree]}
-          >
-            <Text style={styles.agreeText}>同意</Text>
-          </Pressable>
+        <View style={styles.identityTexts}>
+          <Text style={styles.nickname}>{page.nickname}</Text>
+          <Text style={styles.note}>同意后，此昵称将提供给 {page.appName}</Text>
         </View>
-        <Text style={styles.footnote}>网页版授权页：本机在此代替微信应用</Text>
       </View>
-    </View>
+    </KitPageFrame>
   );
 }
 
-const GREEN = '#07c160';
-
 const styles = StyleSheet.create({
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: '86%',
-    maxWidth: 340,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-  },
-  kit: { fontSize: 13, color: GREEN, fontWeight: '600' },
   appName: { fontSize: 20, fontWeight: '600', color: '#222', marginTop: 12 },
   asks: { fontSize: 14, color: '#555', marginTop: 8 },
   scope: { fontSize: 14, color: '#222', marginTop: 4 },
@@ -90,7 +62,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 4,
-    backgroundColor: GREEN,
+    backgroundColor: WECHAT_GREEN,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -98,17 +70,4 @@ const styles = StyleSheet.create({
   identityTexts: { marginLeft: 12, flexShrink: 1 },
   nickname: { fontSize: 15, color: '#222' },
   note: { fontSize: 12, color: '#999', marginTop: 2 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
-  button: {
-    flex: 1,
-    height: 40,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  refuse: { backgroundColor: '#f2f2f2', marginRight: 12 },
-  agree: { backgroundColor: GREEN },
-  refuseText: { fontSize: 15, color: GREEN },
-  agreeText: { fontSize: 15, color: '#fff' },
-  footnote: { fontSize: 11, color: '#bbb', marginTop: 14, textAlign: 'center' },
 });

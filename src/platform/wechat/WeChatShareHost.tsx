@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { KitPageFrame } from './KitPageFrame';
 import { sharePages, type SharePage, type WeChatShareScene } from './WeChatShare';
 
 const HEADINGS: Readonly<Record<WeChatShareScene, string>> = {
@@ -45,52 +46,23 @@ export function WeChatShareHost() {
   if (!page) return null;
   const heading = HEADINGS[page.scene];
   return (
-    <View style={styles.veil}>
-      <View role="dialog" aria-modal={true} aria-label={heading} style={styles.sheet}>
-        <Text style={styles.kit}>微信</Text>
-        <Text role="heading" style={styles.heading}>
-          {heading}
-        </Text>
-        <Card page={page} />
-        <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            onPress={() => sharePages.answer(page, false)}
-            style={[styles.button, styles.cancel]}
-          >
-            <Text style={styles.cancelText}>取消</Text>
-          </Pressable>
-          <Pressable
-            role="button"
-            onPress={() => sharePages.answer(page, true)}
-            style={[styles.button, styles.send]}
-          >
-            <Text style={styles.sendText}>发送</Text>
-          </Pressable>
-        </View>
-        <Text style={styles.footnote}>网页版分享页：本机在此代替微信</Text>
-      </View>
-    </View>
+    <KitPageFrame
+      label={heading}
+      kit="微信"
+      refuse="取消"
+      agree="发送"
+      onAnswer={(agreed) => sharePages.answer(page, agreed)}
+      footnote="网页版分享页：本机在此代替微信"
+    >
+      <Text role="heading" style={styles.heading}>
+        {heading}
+      </Text>
+      <Card page={page} />
+    </KitPageFrame>
   );
 }
 
-const GREEN = '#07c160';
-
 const styles = StyleSheet.create({
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sheet: {
-    width: '86%',
-    maxWidth: 340,
-    backgroundColor: '#fff',
-    borderRadius: 12,
-    padding: 20,
-  },
-  kit: { fontSize: 13, color: GREEN, fontWeight: '600' },
   heading: { fontSize: 18, fontWeight: '600', color: '#222', marginTop: 10 },
   card: {
     marginTop: 14,
@@ -104,17 +76,4 @@ const styles = StyleSheet.create({
   thumb: { width: 52, height: 52, backgroundColor: '#e5e5e5' },
   address: { fontSize: 11, color: '#bbb', marginTop: 8 },
   picture: { width: '100%', height: 200 },
-  buttons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 20 },
-  button: {
-    flex: 1,
-    height: 40,
-    borderRadius: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  cancel: { backgroundColor: '#f2f2f2', marginRight: 12 },
-  send: { backgroundColor: GREEN },
-  cancelText: { fontSize: 15, color: GREEN },
-  sendText: { fontSize: 15, color: '#fff' },
-  footnote: { fontSize: 11, color: '#bbb', marginTop: 14, textAlign: 'center' },
 });
