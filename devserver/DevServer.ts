@@ -17,6 +17,7 @@ import { attachPushChannel } from './PushChannel';
 import { ReplyFaults } from './replyFaults';
 import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
+import { setServerOrigin } from './world/ServerOrigin';
 
 export interface DevServerOptions {
   host?: string;
@@ -299,6 +300,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     httpPort = await listen(http, options.httpPort, host);
     analyticsPort = await listen(analyticsHttp, options.analyticsPort ?? 0, host);
     listeningHttpPort = httpPort;
+    setServerOrigin(`http://${host.includes(':') ? `[${host}]` : host}:${httpPort}`);
   } catch (error) {
     wss.close();
     await analytics.close();

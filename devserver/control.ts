@@ -6,13 +6,15 @@ import { DELAY_MAX_MS } from './replyFaults';
 import type { UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
 import { addGeneratedPosters, GENERATED_MAX } from './world/GeneratedPosters';
+import { applyPosterFields, readPosterFields } from './world/PosterFieldOrder';
 import { noticeRows } from './world/NoticeCommands';
 import { levelOfYuan } from './payments/PriceLevels';
+import { canaryHits } from './posterPages';
 import { Receipts } from './payments/Receipts';
 import { readPushOrder, type PushOrder } from './pushOrder';
 import { Trades } from './payments/Trades';
 import { lastCode } from './world/SmsCodes';
-import { Users } from './world/Users';
+import { logonDate, Users } from './world/Users';
 
 /** One request as the control log keeps it, secrets already masked. */
 export interface ReceivedRequest {
@@ -145,6 +147,7 @@ const posts: Record<string, Order> = {
   reset: (_body, target) => {
     target.reset();
     noticeRows.reset();
+    canaryHits.reset();
     restoreWorld();
     return OK;
   },
@@ -169,6 +172,31 @@ const posts: Record<string, Order> = {
     if (count === null) return bad(`count must be a whole number from 1 to ${GENERATED_MAX}`);
     const added = addGeneratedPosters(Number(body.club), count);
     return added ? { status: 200, body: { ok: true, ...added } } : bad('no such club');
+  },
+  // Sets fields of a poster (its texts, price, flags, pictures) until the world is restored.
+  poster: (body) => {
+    const poster = DemoWorld.getInstance().poster(Number(body.rid));
+    if (!poster) return bad('no such poster');
+    const fields = readPosterFields(body.fields);
+    if (typeof fields === 'string') return bad(fields);
+    applyPosterFields(poster, fields);
+    return OK;
+  },
+  // Makes a user a valid (flag 0) or lapsed (flag 1) member of a club, or takes them out of it
+  // ({left: true}), until the world is restored. The owner's membership is not changed.
+  membership: (body) => {
+    const world = DemoWorld.getInstance();
+    const club = world.club(Number(body.club));
+    const user = Users.getInstance().get(Number(body.user));
+    if (!club || !user) return bad('body needs a club and a user that exist');
+    if (user.userid === club.c_userid) return bad("the owner's membership is not changed");
+    if (body.left === true) {
+      return world.leave(club.rid, user.userid) ? OK : bad('the user is no member');
+    }
+    if (body.flag !== 0 && body.flag !== 1) return bad('body needs flag 0 or 1, or left true');
+    if (body.flag === 1 && club.paytype === 0) return bad('only a paid membership lapses');
+    world.setMembership(club.rid, user.userid, body.flag, logonDate(new Date()));
+    return OK;
   },
   // Serves these picture notices (rows as the notice list answers them) until the next reset.
   notices: (body) => {
@@ -232,6 +260,8 @@ const posts: Record<string, Order> = {
 const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => ControlAnswer> = {
   received: (target) => ({ status: 200, body: target.received() }),
   uploads: (target) => ({ status: 200, body: target.uploads() }),
+  // The canary route's hits by name since the last reset.
+  canary: () => ({ status: 200, body: canaryHits.counts() }),
   connections: (target) => ({
     status: 200,
     body: { count: target.connectionCount(), accepted: target.acceptedCount() },

@@ -3,6 +3,7 @@ import { clubCommands } from './world/ClubCommands';
 import { clubListCommands } from './world/ClubListCommands';
 import { noticeCommands } from './world/NoticeCommands';
 import { posterCommands } from './world/PosterCommands';
+import { posterDetailCommands } from './world/PosterDetailCommands';
 import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { pushCommands } from './world/PushCommands';
 import { userCommands } from './world/UserCommands';
@@ -34,6 +35,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...clubListCommands,
   ...posterCommands,
   ...posterOwnerCommands,
+  ...posterDetailCommands,
   ...pushCommands,
   ...noticeCommands,
 };

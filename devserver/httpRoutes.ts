@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createPaymentRoutes } from './payments/paymentRoutes';
 import type { ServerAddress } from './payments/ServerAddress';
 import { pictureFile, pictureType } from './pictureFiles';
+import { canary, reprintPage } from './posterPages';
 import { createRemoteFiles, type RemoteFiles } from './remoteFiles';
 import {
   formText,
@@ -25,7 +26,7 @@ import { createWeChatService } from './wechatService';
 // The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
 // app's remote files with their login picture and download page, the SMS codes, the WeChat
 // sign-in stand-in, the picture upload and the payments; beside the table, the demo and uploaded
-// pictures. In test mode also a few routes that tests steer.
+// pictures and the reprint pages. In test mode also a few routes that tests steer, and the canary.
 
 export interface HttpRoutesOptions {
   test: boolean;
@@ -171,7 +172,9 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
     answer(req, path) {
       const route = Object.hasOwn(routes, path) ? routes[path] : undefined;
       const method = req.method ?? '';
-      if (!route) return picture(method, path, uploads);
+      const counted = options.test ? canary(path) : undefined;
+      if (counted) return Promise.resolve(counted);
+      if (!route) return reprintPage(method, path) ?? picture(method, path, uploads);
       const handler = method === 'GET' || method === 'POST' ? route[method] : undefined;
       if (!handler) return Promise.resolve(text('Method Not Allowed', 405));
       const url = new URL(req.url ?? '/', 'http://devserver');

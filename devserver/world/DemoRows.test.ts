@@ -14,6 +14,7 @@ import { AppConfig } from '../../src/net/AppConfig';
 import { noticePicture } from '../../src/services/RootDialogState';
 import { demoRows } from './DemoRows';
 import { DemoWorld, type DemoClub, type DemoPoster } from './DemoWorld';
+import { fillOrigin } from './ServerOrigin';
 import { Users } from './Users';
 
 // The demo world's rows through the app's own converters: every club and poster, as each demo
@@ -51,9 +52,14 @@ const picturePaths = (poster: DemoPoster) =>
     return full === undefined ? [] : [{ full, min: poster[`img${slot}_min`] ?? full }];
   });
 
-/** Who may read a poster's paid part: anyone for a free one, its author and its buyers. */
+/**
+ * Who may read a poster's paid part: anyone for a free one, its author, and its buyers while
+ * they are members of its club in good standing.
+ */
 const reads = (poster: DemoPoster, viewer: number) =>
-  poster.payfee === 0 || poster.userid === viewer || world.hasBought(viewer, poster.rid);
+  poster.payfee === 0 ||
+  poster.userid === viewer ||
+  (world.hasBought(viewer, poster.rid) && world.membership(poster.communityid, viewer)?.flag === 0);
 
 const fetched = new Map<string, Promise<[number, string]>>();
 
@@ -219,7 +225,7 @@ function expectPoster(item: PosterItem, poster: DemoPoster): void {
     rID: poster.rid,
     cID: poster.communityid,
     infoTitle: poster.title,
-    info: poster.info,
+    info: fillOrigin(poster.info),
     payfee: poster.payfee,
     payRead: poster.payfee > 0,
     showOne: poster.isvisibale === 1,
@@ -251,7 +257,7 @@ describe('poster rows', () => {
       needPay: !reads(poster, viewer),
       infoPay: reads(poster, viewer) ? poster.info_pay : '',
       infoFlag: poster.intoflag,
-      reprintUrl: poster.url,
+      reprintUrl: fillOrigin(poster.url),
       groupinfo: poster.groupinfo,
       buyNum: poster.buynum,
       topFlag: poster.topflag,
@@ -314,8 +320,8 @@ describe('poster rows', () => {
     const item = converter().getPayItem(rows.purchasedRow(purchase));
     expectPoster(item, poster);
     expect(item.needPay).toBe(false);
-    expect(item.infoPay).toBe(poster.info_pay);
-    expect(item.infoPay).not.toBe('');
+    // A buyer who left the club, or whose membership lapsed, is sent the purchase locked.
+    expect(item.infoPay).toBe(reads(poster, viewer) ? poster.info_pay : '');
     expect(item.clubAuthID).toBe(clubOf(poster).c_userid);
     expect(item.clubFaceUrl).toBe(AppConfig.DownloadFileUrl + clubOf(poster).faceurl);
     await expectPictures(item, poster, poster.updatetime);
@@ -343,6 +349,16 @@ describe('poster rows', () => {
       clubFaceUrl: AppConfig.DownloadFileUrl + clubOf(poster).faceurl,
     });
     await expectPictures(item, poster, poster.updatetime);
+  });
+
+  it('keeps the paid part from a buyer who left the club, and from none who stayed', () => {
+    const left = purchases.filter(
+      ({ purchase }) => !reads(world.poster(purchase.rid)!, purchase.userid),
+    );
+    expect(left.map(({ rid, viewer }) => [rid, viewer])).toEqual([[1905, 10001]]);
+    const row = rows.posterRow(world.poster(1905)!, 10001);
+    expect([row.isvisible, row.info_pay]).toEqual([0, '']);
+    expect(rows.posterRow(world.poster(1905)!, 10002).info_pay).toBe(world.poster(1905)!.info_pay);
   });
 
   it('keeps the paid part of a collected poster from a collector who did not buy it', () => {

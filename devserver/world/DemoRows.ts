@@ -8,6 +8,7 @@ import {
   type DemoPurchase,
   type PictureFields,
 } from './DemoWorld';
+import { fillOrigin } from './ServerOrigin';
 import { Users, type UserRecord } from './Users';
 
 // The demo world's records as the rows of the server's replies, in the shapes the app's
@@ -61,13 +62,20 @@ export function demoRows(
     return club;
   };
 
-  /** Free posters, the author and buyers read the paid part; nobody else is sent it. */
+  /**
+   * The one rule of the paid part: the author reads it, and so do its buyers while they are
+   * members in good standing; a buyer who left the club or let the membership lapse sees it
+   * locked, and nobody else is sent it. A free poster has no paid part to hide.
+   */
   const mayRead = (poster: DemoPoster, viewer: number): boolean =>
-    poster.payfee === 0 || poster.userid === viewer || world.hasBought(viewer, poster.rid);
+    poster.payfee === 0 ||
+    poster.userid === viewer ||
+    (world.hasBought(viewer, poster.rid) &&
+      world.membership(poster.communityid, viewer)?.flag === 0);
 
   const paidPart = (poster: DemoPoster, viewer: number) =>
     mayRead(poster, viewer)
-      ? { isvisible: 1, info_pay: poster.info_pay }
+      ? { isvisible: 1, info_pay: fillOrigin(poster.info_pay) }
       : { isvisible: 0, info_pay: '' };
 
   /** The fields of a poster that every poster row shares. */
@@ -78,10 +86,10 @@ export function demoRows(
       rid: poster.rid,
       communityid: poster.communityid,
       title: poster.title,
-      info: poster.info,
+      info: fillOrigin(poster.info),
       payfee: poster.payfee,
       isvisibale: poster.isvisibale,
-      outlink: poster.outlink,
+      outlink: fillOrigin(poster.outlink),
       topflag: poster.topflag,
       buynum: poster.buynum,
       havebuynum: world.buyCount(poster.rid),
@@ -173,7 +181,7 @@ export function demoRows(
         faceurl: users.get(poster.userid)?.faceurl ?? '',
         c_faceurl: club.faceurl,
         intoflag: poster.intoflag,
-        url: poster.url,
+        url: fillOrigin(poster.url),
         groupinfo: [...poster.groupinfo],
         viewnum: poster.viewnum,
         iscollect: world.hasCollectedPoster(viewer, poster.rid) ? 1 : 0,
@@ -209,7 +217,7 @@ export function demoRows(
         faceurl: users.get(poster.userid)?.faceurl ?? '',
         c_faceurl: club.faceurl,
         intoflag: poster.intoflag,
-        url: poster.url,
+        url: fillOrigin(poster.url),
         updatetime: poster.updatetime,
         rdate: collection.rdate,
       };

@@ -96,6 +96,12 @@ export interface DemoPurchase {
   buytime: string;
 }
 
+/** A reader's report of a poster; each reader reports a poster once. */
+export interface DemoReport {
+  userid: number;
+  rid: number;
+}
+
 export interface DemoPosterCollection {
   userid: number;
   rid: number;
@@ -234,7 +240,75 @@ export class DemoWorld {
     ofClub.splice(ofClub.indexOf(poster), 1);
     this.data.purchases = this.data.purchases.filter((p) => p.rid !== poster.rid);
     this.data.posterCollections = this.data.posterCollections.filter((c) => c.rid !== poster.rid);
+    this.data.reports = this.data.reports.filter((r) => r.rid !== poster.rid);
     return poster;
+  }
+
+  /** Sells the poster to the user at `at`, the newest purchase; false when bought already. */
+  buy(userid: number, rid: AnyId, at: string): boolean {
+    const poster = this.poster(rid);
+    if (!poster || this.hasBought(userid, poster.rid)) return false;
+    this.data.purchases.unshift({ userid, rid: poster.rid, buytime: at });
+    return true;
+  }
+
+  /** Collects the poster for the user, newest first; false when collected already or no poster. */
+  collectPoster(userid: number, rid: AnyId, at: string): boolean {
+    const poster = this.poster(rid);
+    if (!poster || this.hasCollectedPoster(userid, poster.rid)) return false;
+    this.data.posterCollections.unshift({ userid, rid: poster.rid, rdate: at });
+    return true;
+  }
+
+  /** Drops the user's collection of the poster; false when there was none. */
+  uncollectPoster(userid: AnyId, rid: AnyId): boolean {
+    const [user, poster] = [idKey(userid), idKey(rid)];
+    const list = this.data.posterCollections;
+    const at = list.findIndex((c) => c.userid === user && c.rid === poster);
+    if (at < 0) return false;
+    list.splice(at, 1);
+    return true;
+  }
+
+  /** Takes the user's report of the poster; false when they reported it already or no poster. */
+  report(userid: number, rid: AnyId): boolean {
+    const poster = this.poster(rid);
+    if (!poster || this.hasReported(userid, poster.rid)) return false;
+    this.data.reports.push({ userid, rid: poster.rid });
+    return true;
+  }
+
+  hasReported(userid: AnyId, rid: AnyId): boolean {
+    const [user, poster] = [idKey(userid), idKey(rid)];
+    return this.data.reports.some((r) => r.userid === user && r.rid === poster);
+  }
+
+  /** The reports taken, oldest first. */
+  reports(): readonly DemoReport[] {
+    return this.data.reports;
+  }
+
+  /**
+   * Sets a membership's flag, making the user a member (joined at `at`) when they were none;
+   * false for an unknown club. The owner's membership stays valid: it is never changed.
+   */
+  setMembership(rid: AnyId, userid: number, flag: 0 | 1, at: string): boolean {
+    const club = this.club(rid);
+    if (!club || club.c_userid === userid) return false;
+    const member = this.join(club.rid, userid, at);
+    if (member) member.flag = flag;
+    return member !== undefined;
+  }
+
+  /** Takes the user out of the club; false when they were no member, or own it. */
+  leave(rid: AnyId, userid: AnyId): boolean {
+    const club = this.club(rid);
+    const user = idKey(userid);
+    const members = club ? this.data.members.get(club.rid) : undefined;
+    const at = members?.findIndex((m) => m.userid === user) ?? -1;
+    if (!club || !members || at < 0 || club.c_userid === user) return false;
+    members.splice(at, 1);
+    return true;
   }
 
   /** The id after the highest poster id: what a new poster takes. */

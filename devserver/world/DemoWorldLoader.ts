@@ -12,6 +12,7 @@ import type {
   DemoPoster,
   DemoPosterCollection,
   DemoPurchase,
+  DemoReport,
   DemoSlide,
   Slot,
 } from './DemoWorld';
@@ -57,6 +58,8 @@ const FIXTURES_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtur
 
 const COLOUR_FORM = /^#[0-9a-fA-F]{6}$/;
 const WEB_FORM = /^https?:\/\/\S+$/;
+/** A page or picture of this server's own, wherever it is reached (see ServerOrigin). */
+const OWN_FORM = /^\{\{origin\}\}\/\S+$/;
 
 /** Reads every fixture file of a folder; a missing file or broken JSON names the file. */
 export function readWorldFolder(dir: string = FIXTURES_DIR): WorldSources {
@@ -114,6 +117,8 @@ export interface WorldData {
   clubCollections: DemoClubCollection[];
   carousel: DemoSlide[];
   notices: DemoNotice[];
+  /** Who reported which poster; none are loaded. */
+  reports: DemoReport[];
 }
 
 export function emptyWorld(): WorldData {
@@ -130,6 +135,7 @@ export function emptyWorld(): WorldData {
     clubCollections: [],
     carousel: [],
     notices: [],
+    reports: [],
   };
 }
 
@@ -301,7 +307,8 @@ class WorldParser {
     const paid = poster.payfee > 0;
     if (!paid && poster.info_pay !== '') entry.fail('info_pay on a free poster');
     if (!paid && poster.buynum !== 0) entry.fail('buynum on a free poster');
-    if (poster.intoflag === 1 && (paid || !WEB_FORM.test(poster.url))) {
+    const address = WEB_FORM.test(poster.url) || OWN_FORM.test(poster.url);
+    if (poster.intoflag === 1 && (paid || !address)) {
       entry.fail('a reprint is free and has a web address in url');
     }
     if (poster.intoflag === 0 && poster.url !== '') entry.fail('url on a poster of its own');

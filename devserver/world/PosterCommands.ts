@@ -39,7 +39,7 @@ const FIXED_GROUPS = new Map<string, Posters>([
 const pinned = (poster: DemoPoster) => poster.topflag === 1;
 
 /** What the viewer pages through in a group: pinned first, then newest, cut for a preview. */
-function sequenceOf(club: DemoClub, group: string, viewer: number): DemoPoster[] {
+export function sequenceOf(club: DemoClub, group: string, viewer: number): DemoPoster[] {
   const posters =
     FIXED_GROUPS.get(group)?.(club, viewer) ??
     DemoWorld.getInstance()

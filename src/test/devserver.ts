@@ -110,6 +110,8 @@ const ORDERS = new Set([
   'delay',
   'fail-next',
   'posters',
+  'poster',
+  'membership',
 ]);
 
 export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
