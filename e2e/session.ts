@@ -39,6 +39,8 @@ const POSTS = new Set([
   'delay',
   'fail-next',
   'posters',
+  'poster',
+  'membership',
 ]);
 /** The app's version in the settings the browser tests build with. */
 const APP_VERSION = (
