@@ -58,6 +58,16 @@ describe('the page text', () => {
     expect(html).toContain('<meta name="referrer" content="no-referrer">');
   });
 
+  it('inserts no text as markup through its DOM library', () => {
+    const library = (
+      page.window as unknown as { posterDom: (name: string) => { html(x: unknown): void } }
+    ).posterDom;
+    expect(() => library('text_content').html('<img src=x onerror=alert(1)>')).toThrow(
+      /nodes only/,
+    );
+    expect(page.one('text_content').innerHTML).toBe('');
+  });
+
   it('takes the divider picture from the share host and starts with its sections hidden', () => {
     const dividers = page.document.querySelectorAll('.pay_title_line');
     expect([...dividers].map((img) => img.getAttribute('src'))).toEqual([

@@ -9,7 +9,8 @@
   const APP_ORIGIN = __APP_ORIGIN__;
   const settings = globalThis.posterPageSettings;
   const allowedUrl = globalThis.posterAllowedUrl;
-  const $ = posterDom;
+  // A section is the first element of its class: the wall strips classes from poster markup.
+  const $ = (target) => (typeof target === 'string' ? posterDom(target).eq(0) : posterDom(target));
   const HEIGHT_DELAY = 500;
   const REM_DELAY = 300;
   const MAX_WIDTH = 540;
@@ -162,8 +163,8 @@
   // ---- Links and the inline player.
 
   let posterLinks = [];
-  const mark = (link) => link.getAttribute('data-animal-type') || '';
-  const target = (link) => link.getAttribute('href');
+  const mark = (link) => $(link).attr('data-animal-type') || '';
+  const target = (link) => $(link).attr('href');
 
   function isPlayable(link) {
     return (target(link) || '').indexOf('.m3u8', 1) >= 0 || mark(link).indexOf('canplay') >= 0;
@@ -184,7 +185,7 @@
     source.src = target(link) || '';
     video.appendChild(source);
     $('video_content').html(video);
-    $('video_title').text(link.textContent);
+    $('video_title').text($(link).text());
     (document.scrollingElement || document.documentElement).scrollTop = 0;
   }
 
@@ -259,7 +260,7 @@
         tile.style.backgroundImage = cssUrl(textOf(item.thumPath));
       }
       $(tile).tap(function () {
-        postPageMessage('onPressBigImage', this.getAttribute('data-animal-type'));
+        postPageMessage('onPressBigImage', $(this).attr('data-animal-type'));
       });
       tiles.appendChild(tile);
     });
@@ -275,7 +276,7 @@
       const chip = element('div', 'group_content', textOf(name));
       chip.setAttribute('data-animal-type', textOf(name));
       $(chip).tap(function () {
-        postPageMessage('onPressGroup', this.getAttribute('data-animal-type'));
+        postPageMessage('onPressGroup', $(this).attr('data-animal-type'));
       });
       chips.appendChild(chip);
     });
@@ -435,8 +436,10 @@
     if (event.persisted) refreshRemLater();
   });
 
-  $('pay_title_line').get(0).src = settings.pictures.divider;
-  $('pay_title_line').get(1).src = settings.pictures.divider;
+  const dividers = posterDom('pay_title_line');
+  [0, 1].forEach(function (n) {
+    dividers.eq(n).get().src = settings.pictures.divider;
+  });
   $('video_close').tap(closeVideo);
   $('pay_box_read').tap(function () {
     postPageMessage('onPressBuyPoster', '1');
