@@ -52,7 +52,7 @@ describe('the page text', () => {
   it('holds its own scripts only, without nonces, and one origin placeholder', () => {
     const html = posterPageHtml(SHARE_HOST);
     expect(html.split('__APP_ORIGIN__')).toHaveLength(2);
-    expect(html.match(/<script/g)).toHaveLength(4);
+    expect(html.match(/<script/g)).toHaveLength(5);
     expect(html).not.toMatch(/<script[^>]*\s(src|nonce)=/);
     expect(html).not.toMatch(/\sstyle=/);
     expect(html).toContain('<meta name="referrer" content="no-referrer">');

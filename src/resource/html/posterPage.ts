@@ -7,6 +7,7 @@ import {
   allowedUrl,
 } from '../../posters/markupAllowlist';
 import domLibrary from './posterDom.js?raw';
+import markupScript from './posterPageMarkup.js?raw';
 import pageScript from './posterPageScript.js?raw';
 import { POSTER_PAGE_ICONS } from './posterPageIcons';
 import { POSTER_PAGE_STYLES } from './posterPageStyles';
@@ -74,6 +75,7 @@ ${BODY}
 ${inlineScript(purify)}
 ${inlineScript(pageSettings(shareHost))}
 ${inlineScript(domLibrary)}
+${inlineScript(markupScript)}
 ${inlineScript(pageScript)}
 </body>
 </html>
