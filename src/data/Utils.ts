@@ -65,7 +65,9 @@ const ED2K = String.raw`ed2k:\/\/[\s\S]+?\|\/`;
 const MAGNET = String.raw`magnet:\?xt=urn:btih:\S+\s?`;
 // A link never ends on a full stop, comma, question or exclamation mark, colon or semicolon.
 const WEB = String.raw`(?:https?|ftp|file):\/\/[-a-z0-9+&@#/%?=~_|!:,.;]*[-a-z0-9+&@#/%=~_|]`;
-const LINK = new RegExp(`${ED2K}|${MAGNET}|${WEB}`, 'gi');
+/** The link pattern's source (case-insensitive), for the poster page, which cuts texts by it too. */
+export const LINK_SOURCE = `${ED2K}|${MAGNET}|${WEB}`;
+const LINK = new RegExp(LINK_SOURCE, 'gi');
 const SEED_LINK = new RegExp(`${ED2K}|${MAGNET}`, 'i');
 
 /** Every link in the text, left to right; undefined when there is none. */
