@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DROPPED_WITH_CONTENT, LINK_TAGS, allowedUrl } from '../../posters/markupAllowlist';
+import { sanitizePosterMarkup } from '../../posters/PosterMarkup';
+import { HOSTILE_MARKUP, markupViolations } from '../../test/posterMarkupCases';
 import { loadPosterPage, type PosterPage } from './posterPageHarness';
 
 // Markup that must lose its danger on the page's own wall, whatever the app's wall let through.
@@ -64,35 +66,40 @@ function drawEverywhere(markup: string) {
   vi.advanceTimersByTime(1000);
 }
 
+/** Nothing the table does not keep is left anywhere markup went, and nothing ran. */
+function expectHarmless() {
+  for (const area of AREAS) {
+    const root = page.one(area);
+    const dropped = DROPPED_WITH_CONTENT.join(',');
+    expect(root.querySelectorAll(dropped)).toHaveLength(0);
+    for (const node of root.querySelectorAll('*')) {
+      for (const { name, value } of [...node.attributes]) {
+        expect(name.startsWith('on'), `${area}: ${name}`).toBe(false);
+        expect(['style', 'id', 'target']).not.toContain(name);
+        if (name === 'class') {
+          expect(OWN_CLASSES.has(value) || area === 'wonderful_box_content').toBe(true);
+        }
+        const tag = node.tagName.toLowerCase();
+        if ((tag === 'a' && name === 'href') || (tag === 'img' && name === 'src')) {
+          expect(allowedUrl(value, schemesOf(tag, name)), `${tag} ${name}=${value}`).toBe(true);
+        }
+      }
+    }
+    expect(root.textContent).not.toMatch(/@import|window\.ran/);
+  }
+  // The page's own sections are still the only ones of their class.
+  expect(page.document.getElementsByClassName('pay_box')).toHaveLength(1);
+  expect(page.document.getElementsByClassName('body_content')).toHaveLength(1);
+  expect(
+    page.document.querySelectorAll('iframe, object, embed, meta[http-equiv], base, form'),
+  ).toHaveLength(0);
+  expect((page.window as unknown as { ran?: number }).ran).toBeUndefined();
+}
+
 describe("the page's wall", () => {
   it.each(HOSTILE)('makes %s harmless wherever markup goes', (_name, markup) => {
     drawEverywhere(markup);
-    for (const area of AREAS) {
-      const root = page.one(area);
-      const dropped = DROPPED_WITH_CONTENT.join(',');
-      expect(root.querySelectorAll(dropped)).toHaveLength(0);
-      for (const node of root.querySelectorAll('*')) {
-        for (const { name, value } of [...node.attributes]) {
-          expect(name.startsWith('on'), `${area}: ${name}`).toBe(false);
-          expect(['style', 'id', 'target']).not.toContain(name);
-          if (name === 'class') {
-            expect(OWN_CLASSES.has(value) || area === 'wonderful_box_content').toBe(true);
-          }
-          const tag = node.tagName.toLowerCase();
-          if ((tag === 'a' && name === 'href') || (tag === 'img' && name === 'src')) {
-            expect(allowedUrl(value, schemesOf(tag, name)), `${tag} ${name}=${value}`).toBe(true);
-          }
-        }
-      }
-      expect(root.textContent).not.toMatch(/@import|window\.ran/);
-    }
-    // The page's own sections are still the only ones of their class.
-    expect(page.document.getElementsByClassName('pay_box')).toHaveLength(1);
-    expect(page.document.getElementsByClassName('body_content')).toHaveLength(1);
-    expect(
-      page.document.querySelectorAll('iframe, object, embed, meta[http-equiv], base, form'),
-    ).toHaveLength(0);
-    expect((page.window as unknown as { ran?: number }).ran).toBeUndefined();
+    expectHarmless();
   });
 
   it.each([
@@ -122,5 +129,20 @@ describe("the page's wall", () => {
   ])('keeps ordinary markup: %s', (_name, markup, expected) => {
     page.send({ data: { infoTitle: markup }, imageData: [], msg: 'communityinfo' });
     expect(page.one('text_title').innerHTML).toBe(expected);
+  });
+});
+
+describe('both walls in a row', () => {
+  // The app cleans before any message; the page cleans again what arrives.
+  const cases = [
+    ...HOSTILE,
+    ...HOSTILE_MARKUP.map((one): [string, string] => [one.name, one.html]),
+  ];
+
+  it.each(cases)('leave nothing of %s that the table does not keep', (_name, markup) => {
+    const cleaned = sanitizePosterMarkup(markup);
+    expect(markupViolations(cleaned)).toEqual([]);
+    drawEverywhere(cleaned);
+    expectHarmless();
   });
 });
