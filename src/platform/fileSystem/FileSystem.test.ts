@@ -134,6 +134,26 @@ describe('the page file system', () => {
   });
 });
 
+describe('reading a local picture as base64', () => {
+  it('reads a file of the app, and rejects a missing one or a path outside', async () => {
+    await downloaded(`${DOCS}/loginImage.png`);
+    expect(await files.readFileBase64(`${DOCS}/loginImage.png`)).toBe(PICTURE.toString('base64'));
+    await expect(files.readFileBase64(`${DOCS}/none.png`)).rejects.toThrow(/no file at/);
+    await expect(files.readFileBase64('/etc/passwd')).rejects.toThrow(/not a path/);
+  });
+
+  it("reads the content behind the page's object URLs, and never a web address", async () => {
+    const url = URL.createObjectURL(new Blob([PICTURE], { type: 'image/png' }));
+    try {
+      expect(await files.readFileBase64(url)).toBe(PICTURE.toString('base64'));
+    } finally {
+      URL.revokeObjectURL(url);
+    }
+    await expect(files.readFileBase64(url)).rejects.toThrow();
+    await expect(files.readFileBase64(PICTURE_URL)).rejects.toThrow(/not a path/);
+  });
+});
+
 describe('object URLs', () => {
   function recorded(): ObjectUrls & { made: string[]; revoked: string[] } {
     const made: string[] = [];

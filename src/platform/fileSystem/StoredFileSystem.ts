@@ -1,3 +1,4 @@
+import { fromUint8Array } from 'js-base64';
 import { isWebAddress } from '../linking';
 import type { DownloadJob, FileSystemModule } from './index';
 
@@ -34,6 +35,8 @@ export interface FileSystemParts {
   /** Fetches a whole answer; rejects when none came. */
   fetchFile?: (url: string) => Promise<FetchedFile>;
   objectUrls?: ObjectUrls;
+  /** Reads the content behind an object URL of this page. */
+  readObjectUrl?: (url: string) => Promise<ArrayBuffer>;
 }
 
 export const DOCUMENTS_FOLDER = '/dovetta/documents';
@@ -46,6 +49,10 @@ async function fetchWithFetch(url: string): Promise<FetchedFile> {
     status: response.status,
     file: { data, type: response.headers.get('content-type') ?? '' },
   };
+}
+
+async function readWithFetch(url: string): Promise<ArrayBuffer> {
+  return (await fetch(url)).arrayBuffer();
 }
 
 const browserObjectUrls: ObjectUrls = {
@@ -81,6 +88,7 @@ let lastJobId = 0;
 export function createFileSystem(store: FileStore, parts: FileSystemParts = {}): FileSystemModule {
   const fetchFile = parts.fetchFile ?? fetchWithFetch;
   const objectUrls = parts.objectUrls ?? browserObjectUrls;
+  const readObjectUrl = parts.readObjectUrl ?? readWithFetch;
   // One object URL per file while it stays as it is; a change of the file lets its URL go.
   const shown = new Map<string, string>();
   const versions = new Map<string, number>();
@@ -135,6 +143,15 @@ export function createFileSystem(store: FileStore, parts: FileSystemParts = {}):
       const file = await store.get(checked(path));
       if (!file) throw missing(path);
       return blobOf(file);
+    },
+
+    async readFileBase64(path) {
+      // Only this page's own object URLs: a web address is no local picture.
+      if (path.startsWith('blob:'))
+        return fromUint8Array(new Uint8Array(await readObjectUrl(path)));
+      const file = await store.get(checked(path));
+      if (!file) throw missing(path);
+      return fromUint8Array(new Uint8Array(file.data));
     },
 
     async pictureUri(path) {

@@ -39,6 +39,11 @@ export interface FileSystemModule {
   readFile(path: string): Promise<Blob>;
   /** An address a picture view shows the file by; rejects when nothing is there. */
   pictureUri(path: string): Promise<string>;
+  /**
+   * A local picture's content in base64: a file of the app's, or on the web an object URL of this
+   * page (the picture cache answers with those); rejects when it cannot be read.
+   */
+  readFileBase64(path: string): Promise<string>;
 }
 
 /** The page's files, kept in IndexedDB and shown through object URLs. */
@@ -60,4 +65,5 @@ export const FileSystem: FileSystemModule = {
   unlink: (path) => FileSystemModules.current.unlink(path),
   readFile: (path) => FileSystemModules.current.readFile(path),
   pictureUri: (path) => FileSystemModules.current.pictureUri(path),
+  readFileBase64: (path) => FileSystemModules.current.readFileBase64(path),
 };

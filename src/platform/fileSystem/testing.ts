@@ -16,6 +16,8 @@ export interface MemoryFiles {
   put(path: string, content: string | Uint8Array, type?: string): void;
   /** A file's content as text; undefined when nothing is there. */
   text(path: string): string | undefined;
+  /** Makes an object URL of the page (as the picture cache answers) hold this content. */
+  putObjectUrl(url: string, content: string | Uint8Array): void;
 }
 
 export interface MemoryFilesOptions {
@@ -39,6 +41,7 @@ export function fileOf(content: string | Uint8Array, type = ''): StoredFile {
 
 export function installMemoryFiles(options: MemoryFilesOptions = {}): MemoryFiles {
   const files = new Map<string, StoredFile>();
+  const objectUrlContent = new Map<string, StoredFile>();
   let made = 0;
   FileSystemModules.current = createFileSystem(
     options.failure ? failingStore(options.failure) : memoryFileStore(files),
@@ -46,11 +49,17 @@ export function installMemoryFiles(options: MemoryFilesOptions = {}): MemoryFile
       fetchFile: options.fetchFile,
       // jsdom makes no object URLs; these name each file's content once, as the page's do.
       objectUrls: { create: () => `blob:files-test/${++made}`, revoke: () => undefined },
+      readObjectUrl: async (url) => {
+        const file = objectUrlContent.get(url);
+        if (!file) throw new TypeError(`Failed to fetch ${url}`);
+        return file.data;
+      },
     },
   );
   return {
     files,
     put: (path, content, type) => void files.set(path, fileOf(content, type)),
+    putObjectUrl: (url, content) => void objectUrlContent.set(url, fileOf(content)),
     text(path) {
       const file = files.get(path);
       return file === undefined ? undefined : new TextDecoder().decode(file.data);

@@ -12,8 +12,9 @@ describe('opening an address', () => {
     ['data:text/html,x', false],
     ['not an address', false],
     ['', false],
-  ])('%s is a web address: %s', (url, web) => {
+  ])('%s is a web address: %s', async (url, web) => {
     expect(isWebAddress(url)).toBe(web);
+    expect(await Linking.canOpenURL(url)).toBe(web);
   });
 
   it('opens a web address in a new tab without a way back, and refuses anything else', async () => {

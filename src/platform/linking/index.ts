@@ -2,6 +2,8 @@
 export interface LinkingModule {
   /** Opens a web address in the system's handler; rejects for anything but http(s). */
   openURL(url: string): Promise<void>;
+  /** Whether `openURL` would open the address: true for http(s) only. */
+  canOpenURL(url: string): Promise<boolean>;
 }
 
 /** Only web addresses leave the app: a script address or a local one would run in our page. */
@@ -21,6 +23,7 @@ export const webLinking: LinkingModule = {
     window.open(url, '_blank', 'noopener,noreferrer');
     return Promise.resolve();
   },
+  canOpenURL: (url) => Promise.resolve(isWebAddress(url)),
 };
 
 /** The module in use; a test driver may put another in its place. */
@@ -28,4 +31,5 @@ export const LinkingModules: { current: LinkingModule } = { current: webLinking 
 
 export const Linking: LinkingModule = {
   openURL: (url) => LinkingModules.current.openURL(url),
+  canOpenURL: (url) => LinkingModules.current.canOpenURL(url),
 };

@@ -11,6 +11,7 @@ export function installLinking(): void {
       opened.push(url);
       return Promise.resolve();
     },
+    canOpenURL: webLinking.canOpenURL,
   };
 }
 
