@@ -39,7 +39,11 @@ test.describe('a tapped push', () => {
     await signInAsGuest(page);
     await push({ inviteid: 600102, infoid: 2005 });
     await tap(banner(page));
-    await expect(page.getByText('PosterInfoPageExtend').first()).toBeVisible();
+    // The poster of a club the guest is not in: its page opens, offering to join the club.
+    await expect(
+      page.frameLocator('iframe').getByText('街拍第12期：傍晚的老巷子', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('加群：街角光影')).toBeVisible();
     await shot(page, 'push-opened-poster');
   });
 });

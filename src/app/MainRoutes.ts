@@ -35,6 +35,10 @@ function ownHeaderScreen(name: string, load: () => Promise<RouteScreen>): MainRo
   return { name, inner: name, screen: lazyScreen(load), options: { headerShown: false } };
 }
 
+// One screen under both of the poster detail's names.
+const loadPosterInfoPage = () =>
+  import('../posters/PosterInfoPage').then((module) => module.PosterInfoPage);
+
 /** Every route of the main stack, in order; the first is where the app starts. */
 export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'LoginPage', inner: 'LoginPage', screen: LoginPage, options: { headerShown: false } },
@@ -51,8 +55,8 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('RegisterAccount'),
   screen('MobileRegister'),
   screen('ClubPublishPage'),
-  screen('PosterInfoPage'),
-  screen('PosterInfoPageExtend'),
+  ownHeaderScreen('PosterInfoPage', loadPosterInfoPage),
+  ownHeaderScreen('PosterInfoPageExtend', loadPosterInfoPage),
   screen('FindClub'),
   screen('SearchClubAndPoster'),
   screen('AboutUsPage'),

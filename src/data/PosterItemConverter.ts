@@ -57,6 +57,10 @@ export interface PosterItem {
   /** When a collected poster was collected. */
   collectTime?: string;
   // Set by the stores and screens, never by the converters.
+  /** Opened from the purchased list: a bought poster locked again offers the join, not a buy. */
+  already?: boolean;
+  /** The club's sales-count switch, given to recommended posters (0 = show the count). */
+  showBuyNumFlag?: number;
   uuid?: RowKey;
   showClub?: boolean;
   oneList?: boolean;

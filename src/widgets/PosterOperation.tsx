@@ -1,21 +1,13 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Clipboard } from '../platform/clipboard';
 import { Modal } from '../platform/modal';
-import { WeChat } from '../platform/wechat';
 import linkIcon from '../resource/image/share/share_link.png';
 import momentsIcon from '../resource/image/share/share_moments.png';
 import wechatIcon from '../resource/image/share/share_wechat.png';
 import { useModalLayerReport } from '../services/useModalLayerReport';
 import { BottomPanel } from './BottomPanel';
-import {
-  posterShareMessage,
-  currentShare,
-  posterShareLink,
-  type ShareScene,
-} from './PosterShareMessage';
+import { copyPosterLink, sharePosterTo } from './PosterShareActions';
 import { QuickClickButton } from './QuickClickButton';
-import { ToastManager } from './ToastManager';
 
 export interface PosterOperationProps {
   visible?: boolean;
@@ -38,8 +30,6 @@ export interface PosterOperationProps {
 }
 
 const LAYER = 'PosterOperation';
-const NO_WECHAT = '当前未安装微信程序,无法分享';
-const COPIED = '复制成功';
 const RED = '#FF3B30';
 const ROW_HEIGHT = 50;
 
@@ -60,30 +50,11 @@ function rowsOf(props: PosterOperationProps, inClub: boolean): Row[] {
   return inClub ? [] : [{ title: '举报', onPress: props.onPressReport, red: true }];
 }
 
-function shareTo(scene: ShareScene): void {
-  const message = posterShareMessage(scene);
-  void WeChat.isWXAppInstalled().then(async (installed) => {
-    if (!installed) {
-      ToastManager.getInstance().showToast(NO_WECHAT);
-      return;
-    }
-    const send = scene === 'session' ? WeChat.shareToSession : WeChat.shareToTimeline;
-    const answer = await send(message);
-    console.log('微信分享', scene, answer.errCode);
-  });
-}
-
-function copyLink(): void {
-  const { poster, club } = currentShare();
-  Clipboard.setString(posterShareLink(poster, club));
-  ToastManager.getInstance().showToast(COPIED);
-}
-
 // Shown whether or not WeChat is installed; each closes the sheet first.
 const SHARE_ITEMS: readonly { label: string; icon: string; act: () => void }[] = [
-  { label: '到微信', icon: wechatIcon, act: () => shareTo('session') },
-  { label: '到朋友圈', icon: momentsIcon, act: () => shareTo('timeline') },
-  { label: '复制链接', icon: linkIcon, act: copyLink },
+  { label: '到微信', icon: wechatIcon, act: () => sharePosterTo('session') },
+  { label: '到朋友圈', icon: momentsIcon, act: () => sharePosterTo('timeline') },
+  { label: '复制链接', icon: linkIcon, act: copyPosterLink },
 ];
 
 /**
