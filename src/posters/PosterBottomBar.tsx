@@ -20,13 +20,26 @@ export interface PosterBottomBarProps {
   onPressCopyLink: () => void;
 }
 
-function Icon({ label, icon, onPress }: { label: string; icon: string; onPress: () => void }) {
+interface IconProps {
+  label: string;
+  icon: string;
+  onPress: () => void;
+  /** A colour for a picture drawn in white. */
+  tint?: string;
+}
+
+function Icon({ label, icon, onPress, tint }: IconProps) {
   return (
     <QuickClickButton role="button" aria-label={label} style={styles.icon} onPress={onPress}>
-      <Image source={{ uri: icon }} style={styles.iconPicture} />
+      <Image
+        source={{ uri: icon }}
+        style={[styles.iconPicture, tint !== undefined && { tintColor: tint }]}
+      />
     </QuickClickButton>
   );
 }
+
+const EMPTY_STAR = '#999999';
 
 /** The bar across the page's foot: buy or join a locked poster, or share a readable one. */
 export function PosterBottomBar(props: PosterBottomBarProps) {
@@ -34,6 +47,7 @@ export function PosterBottomBar(props: PosterBottomBarProps) {
     <Icon
       label="收藏"
       icon={props.collected ? collectIcon : uncollectIcon}
+      tint={props.collected ? undefined : EMPTY_STAR}
       onPress={props.onPressCollection}
     />
   );

@@ -88,11 +88,12 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
   },
   back: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, height: 44 },
-  arrow: { width: 20, height: 20 },
+  // The club home's icons are white, for its picture; this header is white.
+  arrow: { width: 20, height: 20, tintColor: '#333' },
   face: { width: 22, height: 22, borderRadius: 11, marginLeft: 4 },
   backText: { marginLeft: 6, fontSize: 16, color: '#333', flexShrink: 1 },
   more: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  moreIcon: { width: 22, height: 22 },
+  moreIcon: { width: 22, height: 22, tintColor: '#333' },
   pill: {
     height: 24,
     maxWidth: 82,
