@@ -99,14 +99,17 @@ async function scrollToEnd(order: ScrollOrder): Promise<ScrollRun> {
   return { frames, longTasks, scrollHeight: list.scrollHeight, ms: performance.now() - start };
 }
 
-const scroll = (page: Page, order: Partial<ScrollOrder>) =>
-  page.evaluate(scrollToEnd, {
+async function scroll(page: Page, order: Partial<ScrollOrder>): Promise<ScrollRun> {
+  // A page behind another gets its frames throttled.
+  await page.bringToFront();
+  return page.evaluate(scrollToEnd, {
     step: STEP_PX,
     endText: null,
     timeoutMs: SCROLL_TIMEOUT_MS,
     maxFrames: null,
     ...order,
   });
+}
 
 /** The club's posters as the server answers them to its owner, pinned first, newest first. */
 function clubRows(): unknown[] {

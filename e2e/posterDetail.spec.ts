@@ -131,6 +131,33 @@ test.describe('the poster page', () => {
   });
 });
 
+test('a reprint shows its own page, with the recommended posters as rows below it', async ({
+  page,
+}) => {
+  await openOwnClub(page, OWNER, '创建的', '周末读书会');
+  const reprint = posterRow(page, '转载：给自己搭一个读书笔记系统');
+  await page.getByRole('tab', { name: '全部' }).filter({ visible: true }).hover();
+  for (let turn = 0; turn < 20 && !(await reprint.isVisible()); turn++) {
+    await page.mouse.wheel(0, 0);
+    await page.mouse.move(195, 600);
+    await page.mouse.wheel(0, 500);
+    await page.waitForTimeout(250);
+  }
+  await tap(reprint);
+  await expect(
+    posterFrame(page).getByRole('heading', { name: '给自己搭一个读书笔记系统' }),
+  ).toBeVisible();
+  await expect(page.getByText('精彩推荐')).toBeVisible();
+  const rows = shown(page, '[data-testid="poster-row"]');
+  await expect(rows.first()).toBeVisible();
+  await page.getByText('精彩推荐').scrollIntoViewIfNeeded();
+  await shot(page, 'poster-reprint');
+  // A row opens its poster in place of this one.
+  const first = (await rows.first().innerText()).split('\n')[0]!;
+  await tap(rows.first());
+  await expect(posterFrame(page).getByText(first, { exact: true })).toBeVisible();
+});
+
 test.describe('a member of 背包去远方 reading its posters', () => {
   test.beforeEach(async ({ page }) => {
     await openClubAsGuest(page, '600105');
