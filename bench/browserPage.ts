@@ -9,6 +9,7 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { startDevServer, type DevServer } from '../devserver/DevServer';
 import { serverOptions } from '../devserver/serverOptions';
 import { readSettingsFile } from '../settings/settingsPlugin';
+import { report } from './bench';
 
 /** The app's own build, as `npm run build` makes it. */
 export const APP_DIR = resolve('dist');
@@ -101,3 +102,20 @@ export const launchChromium = (): Promise<Browser> =>
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+
+/**
+ * The development server with the test control for a benchmark that orders the demo world about,
+ * or null, with the benchmark's line saying so, when the local ports are taken.
+ */
+export async function benchServer(
+  name: string,
+  baseline: string,
+  goal: { atMost?: number; atLeast?: number },
+): Promise<DevServer | null> {
+  const server = await startAppServer({ test: true });
+  if (!server) {
+    const why = 'skipped: the local ports are taken; stop the development server running there';
+    report(name, Number.NaN, baseline, goal, why);
+  }
+  return server;
+}

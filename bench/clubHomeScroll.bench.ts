@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { demoRows } from '../devserver/world/DemoRows';
 import { DemoWorld } from '../devserver/world/DemoWorld';
-import { control, markHintsSeen, md5, QUIET, startQuiet, storeLogin } from '../e2e/session';
+import { control, openOwnClub, QUIET, startQuiet } from '../e2e/session';
 import { FOOTER_TEXT } from '../src/widgets/ListFooter';
 import { report } from './bench';
 import {
@@ -20,7 +20,7 @@ import {
   launchChromium,
   productionBuild,
   serveFolders,
-  startAppServer,
+  benchServer,
 } from './browserPage';
 
 const CLUB_ID = 101;
@@ -33,8 +33,6 @@ const SCROLL_TIMEOUT_MS = 180_000;
 const WARM_UP_FRAMES = 300;
 const LONG_TASK_MS = 50;
 const FRAME_GOAL = 1.2;
-/** The guarded buttons drop a tap within 300 ms of the last one. */
-const TAP_GAP_MS = 350;
 
 interface ScrollRun {
   /** Animation-frame times while scrolling, in ms. */
@@ -127,31 +125,7 @@ const newContext = (browser: Browser) =>
 
 /** The owner signs in again with a stored login and opens the club from "创建的". */
 async function openClubHome(page: Page, url: string): Promise<void> {
-  const tap = async (target: ReturnType<Page['locator']>) => {
-    await page.waitForTimeout(TAP_GAP_MS);
-    await target.click();
-  };
-  await page.goto(url);
-  await storeLogin(
-    page,
-    { loginType: 4, account: OWNER.account, nickname: OWNER.nickname },
-    md5(OWNER.password),
-  );
-  await markHintsSeen(page);
-  await page.reload();
-  await page.getByRole('tablist').first().waitFor();
-  await tap(page.getByRole('tab', { name: '群组' }));
-  await tap(
-    page
-      .getByRole('tab')
-      .filter({ hasText: /^创建的$/ })
-      .filter({ visible: true }),
-  );
-  await tap(
-    page
-      .locator('[data-testid="club-row"]:not([aria-hidden="true"] *)')
-      .filter({ hasText: CLUB_NAME }),
-  );
+  await openOwnClub(page, url, OWNER, '创建的', CLUB_NAME);
   // The first page and the group tabs are in; then a moment for the pictures to settle.
   await page.locator('[data-testid="poster-row"]').first().waitFor();
   await page.getByRole('tab', { name: '读后感' }).waitFor();
@@ -171,18 +145,9 @@ export async function run(): Promise<void> {
     () => rmSync(bareDir, { recursive: true }),
   ];
   try {
-    const devServer = await startAppServer({ test: true });
-    if (!devServer) {
-      // The bare list takes its rows from this process's demo world, which is then not the one served.
-      report(
-        'clubHomeScroll',
-        Number.NaN,
-        'bare FlatList',
-        { atMost: FRAME_GOAL },
-        'skipped: the local ports are taken; stop the development server running there',
-      );
-      return;
-    }
+    // The bare list takes its rows from this process's demo world, which is then not the one served.
+    const devServer = await benchServer('clubHomeScroll', 'bare FlatList', { atMost: FRAME_GOAL });
+    if (!devServer) return;
     cleanups.push(() => devServer.close());
     await ensureAppBuild();
     await productionBuild({

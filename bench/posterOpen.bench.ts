@@ -6,7 +6,7 @@ import type { Page } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { control, markHintsSeen, md5, QUIET, startQuiet, storeLogin } from '../e2e/session';
+import { control, openOwnClub, QUIET, startQuiet } from '../e2e/session';
 import { sanitizePosterMarkup } from '../src/posters/PosterMarkup';
 import { report } from './bench';
 import {
@@ -15,7 +15,7 @@ import {
   ensureAppBuild,
   launchChromium,
   serveFolders,
-  startAppServer,
+  benchServer,
 } from './browserPage';
 
 const ROUNDS = 7;
@@ -149,17 +149,8 @@ export async function run(): Promise<void> {
     () => rmSync(bareDir, { recursive: true }),
   ];
   try {
-    const devServer = await startAppServer({ test: true });
-    if (!devServer) {
-      report(
-        'posterOpen',
-        Number.NaN,
-        'bare sandboxed frame',
-        { atMost: GOAL },
-        'skipped: the local ports are taken; stop the development server running there',
-      );
-      return;
-    }
+    const devServer = await benchServer('posterOpen', 'bare sandboxed frame', { atMost: GOAL });
+    if (!devServer) return;
     cleanups.push(() => devServer.close());
     await ensureAppBuild();
     writeFileSync(join(bareDir, 'index.html'), BARE_PAGE);
@@ -182,26 +173,7 @@ export async function run(): Promise<void> {
     await control('poster', { rid: POSTER.rid, fields });
 
     const appPage = await context.newPage();
-    await appPage.goto(app.url);
-    await storeLogin(
-      appPage,
-      { loginType: 4, account: OWNER.account, nickname: OWNER.nickname },
-      md5(OWNER.password),
-    );
-    await markHintsSeen(appPage);
-    await appPage.reload();
-    await appPage.getByRole('tab', { name: '群组' }).click();
-    await appPage.waitForTimeout(TAP_GAP_MS);
-    await appPage
-      .getByRole('tab')
-      .filter({ hasText: /^创建的$/ })
-      .filter({ visible: true })
-      .click();
-    await appPage.waitForTimeout(TAP_GAP_MS);
-    await appPage
-      .locator('[data-testid="club-row"]:not([aria-hidden="true"] *)')
-      .filter({ hasText: CLUB_NAME })
-      .click();
+    await openOwnClub(appPage, app.url, OWNER, '创建的', CLUB_NAME);
 
     const pictures = [
       ...Array.from(

@@ -1,45 +1,16 @@
 import type { Page } from '@playwright/test';
-import { expect, markHintsSeen, md5, shot, storeLogin, tap, test } from './helpers';
+import { expect, openOwnClub, shot, tap, test } from './helpers';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const shown = (page: Page, selector: string) =>
   page.locator(`${selector}:not([aria-hidden="true"] *)`);
-const clubRow = (page: Page, name: string) =>
-  shown(page, '[data-testid="club-row"]').filter({ hasText: name });
 const posterRow = (page: Page) => shown(page, '[data-testid="poster-row"]');
-const groupsTab = (page: Page, name: string) =>
-  page
-    .getByRole('tab')
-    .filter({ hasText: new RegExp(`^${name}$`) })
-    .filter({ visible: true });
-
-/** Signs in again with a stored account login, as a returning user does, and opens a club of a list. */
-async function openOwnClub(
-  page: Page,
-  account: { account: string; password: string; nickname: string },
-  list: '加入的' | '创建的',
-  club: string,
-): Promise<void> {
-  await page.goto('/');
-  await storeLogin(
-    page,
-    { loginType: 4, account: account.account, nickname: account.nickname },
-    md5(account.password),
-  );
-  // The owner's first-time hints belong to a first visit; these users have been here before.
-  await markHintsSeen(page);
-  await page.reload();
-  await expect(page.getByRole('tablist').first()).toBeVisible();
-  await tap(page.getByRole('tab', { name: '群组' }));
-  await tap(groupsTab(page, list));
-  await tap(clubRow(page, club));
-}
 
 const OWNER = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小雨' };
 const LAPSED = { account: 'zhaoyunfei', password: 'yunfei2024', nickname: '赵云飞' };
 
 test('the lapsed member renews 街角光影, and its join bar goes', async ({ page }) => {
-  await openOwnClub(page, LAPSED, '加入的', '街角光影');
+  await openOwnClub(page, '/', LAPSED, '加入的', '街角光影');
   // A lapsed member still reads the club home, up to what it previews.
   await expect(page.getByText('仅允许预览前3条')).toBeVisible();
   await expect(posterRow(page).filter({ hasText: '街拍第12期：傍晚的老巷子' })).toBeVisible();
@@ -59,7 +30,7 @@ test.describe('the owner of 周末读书会', () => {
   test('scrolls with the header collapsing, switches groups, pins and deletes a poster', async ({
     page,
   }) => {
-    await openOwnClub(page, OWNER, '创建的', '周末读书会');
+    await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
     const first = posterRow(page).filter({ hasText: '本周共读：《山茶与海》前六章' });
     await expect(first).toBeVisible();
     await shot(page, 'club-home-owner');
@@ -94,7 +65,7 @@ test.describe('the owner of 周末读书会', () => {
     baseURL,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
-    await openOwnClub(page, OWNER, '创建的', '周末读书会');
+    await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
     const poster = posterRow(page).filter({ hasText: '本周共读：《山茶与海》前六章' });
     await poster.click({ delay: 900 });
     await tap(page.getByRole('button', { name: '到微信' }));

@@ -1,7 +1,17 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
-import { QUIET, startQuiet, type QuietStart } from './session';
+import { test as base, expect, type Page } from '@playwright/test';
+import { QUIET, startQuiet, tap, type QuietStart } from './session';
 
-export { CONTROL, control, markHintsSeen, md5, storeLogin, type QuietStart } from './session';
+export {
+  CONTROL,
+  control,
+  markHintsSeen,
+  md5,
+  openOwnClub,
+  storeLogin,
+  tap,
+  type DemoUser,
+  type QuietStart,
+} from './session';
 
 /**
  * The browser tests' `test`: every test starts from a reset development server (which brings the
@@ -25,15 +35,6 @@ export async function shot(page: Page, name: string): Promise<void> {
 
 /** The stored login record as the app keeps it in localStorage (without its secrets). */
 export const storedRecord = (page: Page) => page.evaluate(() => localStorage.getItem('login'));
-
-/**
- * Taps a button as a person does: every guarded button of the app drops a tap that comes within
- * 300 ms of the last one it took, and a person is never that quick between two buttons.
- */
-export async function tap(target: Locator): Promise<void> {
-  await target.page().waitForTimeout(350);
-  await target.click();
-}
 
 /** From a fresh profile: the login page, "| 游客 |", and the tabs. */
 export async function signInAsGuest(page: Page): Promise<void> {

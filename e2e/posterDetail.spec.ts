@@ -1,15 +1,5 @@
 import type { Page } from '@playwright/test';
-import {
-  control,
-  expect,
-  markHintsSeen,
-  md5,
-  openClubAsGuest,
-  shot,
-  storeLogin,
-  tap,
-  test,
-} from './helpers';
+import { control, expect, openClubAsGuest, openOwnClub, shot, tap, test } from './helpers';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const shown = (page: Page, selector: string) =>
@@ -40,31 +30,6 @@ async function openPosterRow(page: Page, title: string): Promise<void> {
     await page.waitForTimeout(250);
   }
   await tap(row);
-}
-
-/** A returning user signs in with a stored login and opens a club of a list of the groups tab. */
-async function openOwnClub(
-  page: Page,
-  user: { account: string; password: string; nickname: string },
-  list: '加入的' | '创建的',
-  club: string,
-): Promise<void> {
-  await page.goto('/');
-  await storeLogin(
-    page,
-    { loginType: 4, account: user.account, nickname: user.nickname },
-    md5(user.password),
-  );
-  await markHintsSeen(page);
-  await page.reload();
-  await tap(page.getByRole('tab', { name: '群组' }));
-  await tap(
-    page
-      .getByRole('tab')
-      .filter({ hasText: new RegExp(`^${list}$`) })
-      .filter({ visible: true }),
-  );
-  await tap(shown(page, '[data-testid="club-row"]').filter({ hasText: club }));
 }
 
 const OWNER = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小雨' };
@@ -100,7 +65,7 @@ test.describe('the poster page', () => {
   });
 
   test('the lapsed member renews 街角光影 from a locked poster', async ({ page }) => {
-    await openOwnClub(page, LAPSED, '加入的', '街角光影');
+    await openOwnClub(page, '/', LAPSED, '加入的', '街角光影');
     await tap(posterRow(page, '调色记录：暖色夕阳怎么调才不发黄'));
     await expect(posterFrame(page).getByText('继续阅读')).toBeVisible();
     await tap(page.getByRole('button', { name: '立即购买' }));
@@ -111,7 +76,7 @@ test.describe('the poster page', () => {
   });
 
   test('the owner pins a poster from its page and deletes it', async ({ page }) => {
-    await openOwnClub(page, OWNER, '创建的', '周末读书会');
+    await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
     const title = '读后感｜一本书读三遍是什么感觉';
     await tap(posterRow(page, title));
     await expect(posterFrame(page).getByText(title, { exact: true })).toBeVisible();
@@ -134,7 +99,7 @@ test.describe('the poster page', () => {
 test('a reprint shows its own page, with the recommended posters as rows below it', async ({
   page,
 }) => {
-  await openOwnClub(page, OWNER, '创建的', '周末读书会');
+  await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
   const reprint = posterRow(page, '转载：给自己搭一个读书笔记系统');
   await page.getByRole('tab', { name: '全部' }).filter({ visible: true }).hover();
   for (let turn = 0; turn < 20 && !(await reprint.isVisible()); turn++) {
@@ -176,7 +141,9 @@ test.describe('a member of 背包去远方 reading its posters', () => {
       fields: { info: '<p>四段延时视频：<a href="magnet:?xt=urn:btih:3f2a9c1e">磁力下载</a></p>' },
     });
     await tap(posterRow(page, '徒步路线和装备链接合集'));
-    await tap(posterFrame(page).getByText('高原徒步前的体能准备'));
+    // Both messages are in once the recommendations are drawn: the page is done redrawing.
+    await expect(posterFrame(page).getByText('精彩推荐')).toBeVisible();
+    await tap(posterFrame(page).getByRole('link', { name: '高原徒步前的体能准备' }));
     await expect(page.getByText('系统浏览器打开（推荐）')).toBeVisible();
     await shot(page, 'poster-link-sheet');
     // The sheet's row, not the bar's icon of the same name.
@@ -189,7 +156,8 @@ test.describe('a member of 背包去远方 reading its posters', () => {
 
     await tap(page.getByRole('button', { name: /^返回/ }).filter({ visible: true }));
     await tap(posterRow(page, '山野露营影像合集（磁力链接）'));
-    await tap(posterFrame(page).getByText('磁力下载'));
+    await expect(posterFrame(page).getByText('精彩推荐')).toBeVisible();
+    await tap(posterFrame(page).getByRole('link', { name: '磁力下载' }));
     await tap(page.getByRole('button', { name: '复制种子链接' }));
     await expect(toast(page, '复制成功')).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(

@@ -2,7 +2,7 @@
 // browser benchmarks both need it: the test control, a quiet start, a stored login.
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 /** The development server's test control endpoint. */
 export const CONTROL = 'http://127.0.0.1:8089/__control';
@@ -133,5 +133,52 @@ export async function markHintsSeen(page: Page): Promise<void> {
       'dvt_load_config',
       JSON.stringify({ config_firstCreateClub: '1', config_firstPublish: '1' }),
     ),
+  );
+}
+
+/**
+ * Taps a button as a person does: every guarded button of the app drops a tap that comes within
+ * 300 ms of the last one it took, and a person is never that quick between two buttons.
+ */
+export async function tap(target: Locator): Promise<void> {
+  await target.page().waitForTimeout(350);
+  await target.click();
+}
+
+/** A fixture user of the demo world who signs in with an account. */
+export interface DemoUser {
+  account: string;
+  password: string;
+  nickname: string;
+}
+
+/**
+ * A returning user: the app opened on a stored login, the first-time hints seen, and a club opened
+ * from a list of the groups tab.
+ */
+export async function openOwnClub(
+  page: Page,
+  url: string,
+  user: DemoUser,
+  list: '加入的' | '创建的',
+  club: string,
+): Promise<void> {
+  await page.goto(url);
+  await storeLogin(
+    page,
+    { loginType: 4, account: user.account, nickname: user.nickname },
+    md5(user.password),
+  );
+  await markHintsSeen(page);
+  await page.reload();
+  await tap(page.getByRole('tab', { name: '群组' }));
+  await tap(
+    page
+      .getByRole('tab')
+      .filter({ hasText: new RegExp(`^${list}$`) })
+      .filter({ visible: true }),
+  );
+  await tap(
+    page.locator('[data-testid="club-row"]:not([aria-hidden="true"] *)').filter({ hasText: club }),
   );
 }
