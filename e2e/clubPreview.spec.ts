@@ -1,9 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, openClubAsGuest, shot, tap, test } from './helpers';
+import { alipayPage, expect, openClubAsGuest, payWithAlipay, shot, tap, test } from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const alipayPage = (page: Page) => page.getByRole('dialog', { name: '支付宝' });
 const quickRecharge = (page: Page) => page.getByText('钥匙不足，请充值');
 /** The club home, by its first group tab. */
 const clubHome = (page: Page) => page.getByRole('tab', { name: '全部' }).filter({ visible: true });
@@ -15,14 +14,6 @@ async function reachQuickRecharge(page: Page): Promise<void> {
   await expect(page.getByText('不足，请充值')).toBeVisible();
   await tap(button(page, '确认购买'));
   await expect(quickRecharge(page)).toBeVisible();
-}
-
-/** Picks the 60-key level and starts paying it on the stand-in Alipay page. */
-async function payWithAlipay(page: Page): Promise<void> {
-  await tap(page.getByRole('radio').filter({ hasText: '¥ 6' }).filter({ hasText: /^60/ }));
-  await tap(button(page, '支付宝'));
-  await expect(alipayPage(page)).toBeVisible();
-  await expect(alipayPage(page).getByRole('heading', { name: '购买60钥匙' })).toBeVisible();
 }
 
 test.describe('previewing and joining a club', () => {

@@ -57,3 +57,14 @@ export async function openClubAsGuest(page: Page, inviteId: string): Promise<voi
   await tap(page.getByRole('button', { name: '| 游客 |' }));
   await expect(page.getByText(`群号${inviteId}`)).toBeVisible();
 }
+
+/** The stand-in Alipay page. */
+export const alipayPage = (page: Page) => page.getByRole('dialog', { name: '支付宝' });
+
+/** From the quick recharge: picks the 60-key level and starts paying it on the Alipay page. */
+export async function payWithAlipay(page: Page): Promise<void> {
+  await tap(page.getByRole('radio').filter({ hasText: '¥ 6' }).filter({ hasText: /^60/ }));
+  await tap(page.getByRole('button', { name: '支付宝', exact: true }));
+  await expect(alipayPage(page)).toBeVisible();
+  await expect(alipayPage(page).getByRole('heading', { name: '购买60钥匙' })).toBeVisible();
+}

@@ -1,5 +1,14 @@
 import type { Page } from '@playwright/test';
-import { control, expect, openClubAsGuest, openOwnClub, shot, tap, test } from './helpers';
+import {
+  control,
+  expect,
+  openClubAsGuest,
+  openOwnClub,
+  payWithAlipay,
+  shot,
+  tap,
+  test,
+} from './helpers';
 
 const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const shown = (page: Page, selector: string) =>
@@ -38,11 +47,10 @@ const PAID = '冬天适合读的十本小说';
 const HIDDEN = '4—10 本：每本附一句话推荐';
 
 test.describe('the poster page', () => {
-  test('a guest opens a paid poster of 周末读书会, joins from its lock and buys the hidden part', async ({
+  test('a guest opens a paid poster of 周末读书会, joins from its lock, tops up keys and reads the hidden part', async ({
     page,
   }) => {
     await openClubAsGuest(page, '600101');
-    await control('keys', { user: await signedInUser(), keys: 100 });
     await openPosterRow(page, PAID);
 
     const frame = posterFrame(page);
@@ -58,6 +66,14 @@ test.describe('the poster page', () => {
 
     // The buy wanted before the join is offered once the welcome has gone.
     await expect(page.getByText(`购买：${PAID.slice(0, 7)}...`)).toBeVisible();
+    await expect(page.getByText('不足，请充值')).toBeVisible();
+    await tap(page.getByRole('button', { name: '确认购买' }));
+    await expect(page.getByText('钥匙不足，请充值')).toBeVisible();
+    await payWithAlipay(page);
+    await tap(page.getByRole('button', { name: '确认付款' }));
+    await expect(toast(page, '支付成功')).toBeVisible();
+    await expect(page.getByText('不足，请充值')).toHaveCount(0);
+
     await tap(page.getByRole('button', { name: '确认购买' }));
     await expect(frame.getByText('以下为隐藏内容')).toBeVisible();
     await expect(frame.getByText(HIDDEN, { exact: false })).toBeVisible();
@@ -99,15 +115,10 @@ test.describe('the poster page', () => {
 test('a reprint shows its own page, with the recommended posters as rows below it', async ({
   page,
 }) => {
+  // Pinned, the reprint stands among the first rows of its club.
+  await control('poster', { rid: 2004, fields: { topflag: 1 } });
   await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
   const reprint = posterRow(page, '转载：给自己搭一个读书笔记系统');
-  await page.getByRole('tab', { name: '全部' }).filter({ visible: true }).hover();
-  for (let turn = 0; turn < 20 && !(await reprint.isVisible()); turn++) {
-    await page.mouse.wheel(0, 0);
-    await page.mouse.move(195, 600);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(250);
-  }
   await tap(reprint);
   await expect(
     posterFrame(page).getByRole('heading', { name: '给自己搭一个读书笔记系统' }),
