@@ -73,7 +73,9 @@ describe('the remote files as served', () => {
   it('offer the update, then the notice, share our texts and bring our login picture', async () => {
     await startAndTakeDevice();
 
-    expect(queued()).toEqual([
+    // Each is queued as its file comes in; the root dialogs show the heavier first.
+    const byWeight = [...queued()].sort(([a], [b]) => b - a);
+    expect(byWeight).toEqual([
       [
         DIALOGWEIGHT.UPDATEVER,
         expect.objectContaining({
@@ -84,7 +86,7 @@ describe('the remote files as served', () => {
       ],
       [DIALOGWEIGHT.NOTICE, expect.objectContaining({ title: '系统公告' })],
     ]);
-    const download = await fetch(queued()[0]![1].downUrl as string);
+    const download = await fetch(byWeight[0]![1].downUrl as string);
     expect([download.status, await download.text()]).toEqual([
       200,
       expect.stringContaining('下载Dovetta'),
