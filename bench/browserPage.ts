@@ -119,3 +119,25 @@ export async function benchServer(
   }
   return server;
 }
+
+/** What a benchmark closes at its end, last opened first. */
+export type Cleanups = Array<() => Promise<unknown> | void>;
+
+/**
+ * The built app and a bare page's folder, each served on a port of its own, and Chromium to open
+ * them in; their closing goes onto `cleanups`.
+ */
+export async function serveAppAndBare(
+  bareDir: string,
+  cleanups: Cleanups,
+): Promise<{ app: ServedPage; bare: ServedPage; browser: Browser }> {
+  const app = await serveFolders(APP_DIR);
+  const bare = await serveFolders(bareDir);
+  cleanups.push(
+    () => closeServed(app),
+    () => closeServed(bare),
+  );
+  const browser = await launchChromium();
+  cleanups.push(() => browser.close());
+  return { app, bare, browser };
+}

@@ -14,13 +14,11 @@ import { control, openOwnClub, QUIET, startQuiet } from '../e2e/session';
 import { FOOTER_TEXT } from '../src/widgets/ListFooter';
 import { report } from './bench';
 import {
-  APP_DIR,
-  closeServed,
   ensureAppBuild,
-  launchChromium,
   productionBuild,
-  serveFolders,
   benchServer,
+  serveAppAndBare,
+  type Cleanups,
 } from './browserPage';
 
 const CLUB_ID = 101;
@@ -141,9 +139,7 @@ const longest = (run: ScrollRun) => Math.max(0, ...run.longTasks);
 
 export async function run(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'dovetta-bare-list-'));
-  const cleanups: Array<() => Promise<unknown> | void> = [
-    () => rmSync(bareDir, { recursive: true }),
-  ];
+  const cleanups: Cleanups = [() => rmSync(bareDir, { recursive: true })];
   try {
     // The bare list takes its rows from this process's demo world, which is then not the one served.
     const devServer = await benchServer('clubHomeScroll', 'bare FlatList', { atMost: FRAME_GOAL });
@@ -156,14 +152,7 @@ export async function run(): Promise<void> {
       base: './',
       build: { outDir: bareDir, emptyOutDir: true, sourcemap: false },
     });
-    const app = await serveFolders(APP_DIR);
-    const bare = await serveFolders(bareDir);
-    cleanups.push(
-      () => closeServed(app),
-      () => closeServed(bare),
-    );
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
+    const { app, bare, browser } = await serveAppAndBare(bareDir, cleanups);
 
     const appContext = await newContext(browser);
     await startQuiet(appContext, new URL(app.url).origin, QUIET);

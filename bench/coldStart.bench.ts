@@ -10,12 +10,11 @@ import { gzipSync } from 'node:zlib';
 import { report } from './bench';
 import {
   APP_DIR,
-  closeServed,
   ensureAppBuild,
-  launchChromium,
   productionBuild,
-  serveFolders,
   startAppServer,
+  serveAppAndBare,
+  type Cleanups,
 } from './browserPage';
 
 const ROUNDS = 9;
@@ -118,21 +117,12 @@ function alsoLoaded(run: ColdStart, known: string[]): string[] {
 export async function run(): Promise<void> {
   await ensureAppBuild();
   const bareDir = mkdtempSync(join(tmpdir(), 'dovetta-bare-page-'));
-  const cleanups: Array<() => Promise<unknown> | void> = [
-    () => rmSync(bareDir, { recursive: true }),
-  ];
+  const cleanups: Cleanups = [() => rmSync(bareDir, { recursive: true })];
   try {
     await buildBarePage(bareDir);
     const devServer = await startAppServer({ test: false });
     if (devServer) cleanups.push(() => devServer.close());
-    const app = await serveFolders(APP_DIR);
-    const bare = await serveFolders(bareDir);
-    cleanups.push(
-      () => closeServed(app),
-      () => closeServed(bare),
-    );
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
+    const { app, bare, browser } = await serveAppAndBare(bareDir, cleanups);
 
     // One start of each warms the browser process itself; then the two alternate.
     await coldStart(browser, app.url);

@@ -9,14 +9,7 @@ import { join } from 'node:path';
 import { control, openOwnClub, QUIET, startQuiet } from '../e2e/session';
 import { sanitizePosterMarkup } from '../src/posters/PosterMarkup';
 import { report } from './bench';
-import {
-  APP_DIR,
-  closeServed,
-  ensureAppBuild,
-  launchChromium,
-  serveFolders,
-  benchServer,
-} from './browserPage';
+import { ensureAppBuild, benchServer, serveAppAndBare, type Cleanups } from './browserPage';
 
 const ROUNDS = 7;
 const GOAL = 1.5;
@@ -145,23 +138,14 @@ const range = (values: number[]) =>
 
 export async function run(): Promise<void> {
   const bareDir = mkdtempSync(join(tmpdir(), 'dovetta-bare-frame-'));
-  const cleanups: Array<() => Promise<unknown> | void> = [
-    () => rmSync(bareDir, { recursive: true }),
-  ];
+  const cleanups: Cleanups = [() => rmSync(bareDir, { recursive: true })];
   try {
     const devServer = await benchServer('posterOpen', 'bare sandboxed frame', { atMost: GOAL });
     if (!devServer) return;
     cleanups.push(() => devServer.close());
     await ensureAppBuild();
     writeFileSync(join(bareDir, 'index.html'), BARE_PAGE);
-    const app = await serveFolders(APP_DIR);
-    const bare = await serveFolders(bareDir);
-    cleanups.push(
-      () => closeServed(app),
-      () => closeServed(bare),
-    );
-    const browser = await launchChromium();
-    cleanups.push(() => browser.close());
+    const { app, bare, browser } = await serveAppAndBare(bareDir, cleanups);
 
     const context = await browser.newContext({
       viewport: { width: 390, height: 844 },

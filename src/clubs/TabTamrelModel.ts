@@ -8,7 +8,7 @@ import {
   getConvertMoreItem,
   type ClubItem,
 } from '../data/ClubListManager';
-import { readId, sameId, type ServerId } from '../data/ListTypes';
+import type { ServerId } from '../data/ListTypes';
 import { LocalDataManager } from '../data/LocalDataManager';
 import { UserDataManager } from '../data/UserDataManager';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
@@ -20,6 +20,7 @@ import { PushManager } from '../services/PushManager';
 import { RECHARGE_MESSAGE, type RechargeMessage } from '../services/PayManager';
 import { PAYDIALOGMODE, type PayDialogMode } from '../widgets/PayDialogMode';
 import { AskedReplies } from './AskedReplies';
+import { noteJoinInCategories } from './ClubJoin';
 import { ClubListPages, type ClubListPagesView, type ListPage } from './ClubListPages';
 import { CLUBMODEL, isMember, mustRenew, type ClubModel } from './ClubOpener';
 import { recommendKey, type RecommendAsk, type RecommendClubHandle } from './RecommendClubModel';
@@ -87,12 +88,6 @@ function feeOf(club: ClubItem | undefined): number {
 export function clubModelOf(club: ClubItem): ClubModel {
   if (!isMember(club)) return CLUBMODEL.PREVIEW;
   return mustRenew(club) ? CLUBMODEL.RENEWVIEW : CLUBMODEL.SHOWVIEW;
-}
-
-/** The category a joined club is recorded in: its type, or the first for none. */
-function joinedTypeId(club: ClubItem): ServerId {
-  const typeId = readId(club.typeId);
-  return typeId === undefined || sameId(typeId, 0) || sameId(typeId, -1) ? 0 : typeId;
 }
 
 /**
@@ -344,13 +339,7 @@ export class TabTamrelModel {
     ClubListManager.getInstance().modifyCommunityData(CLUBMODIFYTYPE.MEMBERSHIP, 0);
     const row = firstRow(reply);
     const joined = row ? getConvertMoreItem(row) : undefined;
-    if (joined) {
-      ClubCategoryManager.getInstance().modifyClubDataUserIDWithInviteID(
-        joinedTypeId(joined),
-        joined.inviteId,
-        readId(joined.userID) ?? ownId(),
-      );
-    }
+    if (joined) noteJoinInCategories(joined, ownId());
     const requests = RequestBuilder.getInstance();
     requests.qryUserInfo(ownId());
     const inviteId = joined?.inviteId ?? this.joinClubData?.inviteId;
