@@ -1,10 +1,4 @@
-import type { Page } from '@playwright/test';
-import { expect, openOwnClub, shot, tap, test } from './helpers';
-
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const shown = (page: Page, selector: string) =>
-  page.locator(`${selector}:not([aria-hidden="true"] *)`);
-const posterRow = (page: Page) => shown(page, '[data-testid="poster-row"]');
+import { expect, openOwnClub, posterRow, shot, tap, test, toast } from './helpers';
 
 const OWNER = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小雨' };
 const LAPSED = { account: 'zhaoyunfei', password: 'yunfei2024', nickname: '赵云飞' };
@@ -13,7 +7,7 @@ test('the lapsed member renews 街角光影, and its join bar goes', async ({ pa
   await openOwnClub(page, '/', LAPSED, '加入的', '街角光影');
   // A lapsed member still reads the club home, up to what it previews.
   await expect(page.getByText('仅允许预览前3条')).toBeVisible();
-  await expect(posterRow(page).filter({ hasText: '街拍第12期：傍晚的老巷子' })).toBeVisible();
+  await expect(posterRow(page, '街拍第12期：傍晚的老巷子')).toBeVisible();
   const bar = page.getByRole('button', { name: '加群', exact: true });
   await expect(bar).toBeVisible();
   await shot(page, 'club-home-lapsed');
@@ -31,7 +25,7 @@ test.describe('the owner of 周末读书会', () => {
     page,
   }) => {
     await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
-    const first = posterRow(page).filter({ hasText: '本周共读：《山茶与海》前六章' });
+    const first = posterRow(page, '本周共读：《山茶与海》前六章');
     await expect(first).toBeVisible();
     await shot(page, 'club-home-owner');
 
@@ -41,9 +35,7 @@ test.describe('the owner of 周末读书会', () => {
     await shot(page, 'club-home-collapsed');
 
     await tap(page.getByRole('tab', { name: '读后感' }));
-    const review = posterRow(page).filter({
-      hasText: '读后感｜一本书读三遍是什么感觉',
-    });
+    const review = posterRow(page, '读后感｜一本书读三遍是什么感觉');
     await expect(review).toBeVisible();
 
     await review.click({ delay: 900 });
@@ -66,7 +58,7 @@ test.describe('the owner of 周末读书会', () => {
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
     await openOwnClub(page, '/', OWNER, '创建的', '周末读书会');
-    const poster = posterRow(page).filter({ hasText: '本周共读：《山茶与海》前六章' });
+    const poster = posterRow(page, '本周共读：《山茶与海》前六章');
     await poster.click({ delay: 900 });
     await tap(page.getByRole('button', { name: '到微信' }));
     const share = page.getByRole('dialog').filter({ hasText: '发送' });

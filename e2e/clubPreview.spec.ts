@@ -1,8 +1,16 @@
 import type { Page } from '@playwright/test';
-import { alipayPage, expect, openClubAsGuest, payWithAlipay, shot, tap, test } from './helpers';
+import {
+  alipayPage,
+  expect,
+  openClubAsGuest,
+  payWithAlipay,
+  shot,
+  tap,
+  test,
+  toast,
+} from './helpers';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
 const quickRecharge = (page: Page) => page.getByText('钥匙不足，请充值');
 /** The club home, by its first group tab. */
 const clubHome = (page: Page) => page.getByRole('tab', { name: '全部' }).filter({ visible: true });

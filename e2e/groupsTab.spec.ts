@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { control, expect, shot, signInAsGuest, tap, test } from './helpers';
+import { control, expect, shot, shown, signInAsGuest, tap, test, toast } from './helpers';
 
 const tab = (page: Page, name: string) =>
   page
@@ -12,8 +12,7 @@ const joinButton = (page: Page, club: string) =>
     .filter({ hasText: /^加入$/ });
 /** A club's row on the page shown (the pages beside it stay built, hidden from assistive tech). */
 const clubRow = (page: Page, name: string) =>
-  page.locator('[data-testid="club-row"]:not([aria-hidden="true"] *)').filter({ hasText: name });
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
+  shown(page, '[data-testid="club-row"]').filter({ hasText: name });
 
 /** Where a row is once the pages have stopped sliding. */
 async function settledBox(target: Locator): Promise<{ x: number; y: number; width: number }> {

@@ -68,3 +68,15 @@ export async function payWithAlipay(page: Page): Promise<void> {
   await expect(alipayPage(page)).toBeVisible();
   await expect(alipayPage(page).getByRole('heading', { name: '购买60钥匙' })).toBeVisible();
 }
+
+/** A toast with that text. */
+export const toast = (page: Page, text: string) =>
+  page.getByRole('status').filter({ hasText: text });
+
+/** What matches the selector on the page shown (pages kept built beside it are hidden from assistive tech). */
+export const shown = (page: Page, selector: string) =>
+  page.locator(`${selector}:not([aria-hidden="true"] *)`);
+
+/** The shown poster rows holding that text. */
+export const posterRow = (page: Page, text: string) =>
+  shown(page, '[data-testid="poster-row"]').filter({ hasText: text });

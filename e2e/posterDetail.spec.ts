@@ -5,16 +5,14 @@ import {
   openClubAsGuest,
   openOwnClub,
   payWithAlipay,
+  posterRow,
   shot,
+  shown,
   tap,
   test,
+  toast,
 } from './helpers';
 
-const toast = (page: Page, text: string) => page.getByRole('status').filter({ hasText: text });
-const shown = (page: Page, selector: string) =>
-  page.locator(`${selector}:not([aria-hidden="true"] *)`);
-const posterRow = (page: Page, title: string) =>
-  shown(page, '[data-testid="poster-row"]').filter({ hasText: title });
 /** The poster page inside the detail page's frame. */
 const posterFrame = (page: Page) => page.frameLocator('iframe');
 
