@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/Settings';
 import { installExitSpy, pressBack } from '../backHandler/testing';
@@ -52,7 +52,10 @@ describe('the share page', () => {
     for (const text of [CARD.title, CARD.description, CARD.webpageUrl]) {
       expect(screen.getByText(text!)).toBeTruthy();
     }
-    expect(page.querySelector('img')?.getAttribute('src')).toBe(CARD.thumbImage);
+    // The picture's element comes with the image's own load effect, a moment after the page.
+    await waitFor(() =>
+      expect(page.querySelector('img')?.getAttribute('src')).toBe(CARD.thumbImage),
+    );
     expect(answered()).toBeNull();
 
     press('发送');
@@ -75,7 +78,9 @@ describe('the share page', () => {
     render(<WeChatShareHost />);
     const { pending } = share('timeline', picture);
     const page = await screen.findByRole('dialog', { name: '分享到朋友圈' });
-    expect(page.querySelector('img')?.getAttribute('src')).toBe(picture.imageUrl);
+    await waitFor(() =>
+      expect(page.querySelector('img')?.getAttribute('src')).toBe(picture.imageUrl),
+    );
     sendShare();
     await expect(pending).resolves.toEqual({ errCode: 0 });
   });
