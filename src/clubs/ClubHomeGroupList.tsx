@@ -1,11 +1,8 @@
 import { memo } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
-  Text,
   View,
-  type ImageSourcePropType,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -13,14 +10,13 @@ import type { PosterGroupEntry } from '../data/ClubDataManager';
 import { isNoneRow } from '../data/ListTypes';
 import type { PosterItem } from '../data/PosterItemConverter';
 import { RefreshControl } from '../platform/refreshControl';
-import noDataPicture from '../resource/image/common/noData.png';
+import { EmptyListView } from '../widgets/EmptyListView';
 import { ListFooter } from '../widgets/ListFooter';
 import { PosterItemView } from '../widgets/PosterItemView';
 import type { FooterView } from './ClubPaging';
 import type { ListHandle } from './ClubHomeController';
 import { LIST_SPACER, ROW_HEIGHT } from './ClubHomeHeaderGeometry';
 
-const NO_DATA: ImageSourcePropType = { uri: noDataPicture };
 export const EMPTY_TEXT = '这里还没有内容';
 const END_THRESHOLD = 0.1;
 const FIRST_ROWS = 10;
@@ -104,7 +100,7 @@ export const ClubHomeGroupList = memo(function ClubHomeGroupList(props: ClubHome
       getItemLayout={layoutOf}
       initialNumToRender={FIRST_ROWS}
       ListHeaderComponent={<View style={styles.spacer} />}
-      ListEmptyComponent={props.empty ? <EmptyView /> : null}
+      ListEmptyComponent={props.empty ? <EmptyListView text={EMPTY_TEXT} /> : null}
       ListFooterComponent={
         props.footer && !props.empty ? (
           <ListFooter state={props.footer.state} text={props.footer.text} onRetry={props.onRetry} />
@@ -139,15 +135,6 @@ function SkeletonRow() {
   );
 }
 
-function EmptyView() {
-  return (
-    <View style={styles.empty}>
-      <Image source={NO_DATA} style={styles.emptyPicture} />
-      <Text style={styles.emptyText}>{EMPTY_TEXT}</Text>
-    </View>
-  );
-}
-
 const GREY = '#eeeeee';
 
 const styles = StyleSheet.create({
@@ -168,7 +155,4 @@ const styles = StyleSheet.create({
   bar: { height: 12, borderRadius: 2, backgroundColor: GREY },
   half: { width: '50%' },
   box: { width: 100, height: 70, backgroundColor: GREY },
-  empty: { alignItems: 'center', paddingTop: 80, backgroundColor: '#fff', minHeight: 400 },
-  emptyPicture: { width: 160, height: 160 },
-  emptyText: { marginTop: 12, fontSize: 14, color: '#999' },
 });
