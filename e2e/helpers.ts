@@ -7,6 +7,7 @@ export {
   markHintsSeen,
   md5,
   openOwnClub,
+  signInAsReturning,
   storeLogin,
   tap,
   type DemoUser,

@@ -152,17 +152,8 @@ export interface DemoUser {
   nickname: string;
 }
 
-/**
- * A returning user: the app opened on a stored login, the first-time hints seen, and a club opened
- * from a list of the groups tab.
- */
-export async function openOwnClub(
-  page: Page,
-  url: string,
-  user: DemoUser,
-  list: '加入的' | '创建的',
-  club: string,
-): Promise<void> {
+/** A returning user: the app opened again on a stored login, the first-time hints seen. */
+export async function signInAsReturning(page: Page, url: string, user: DemoUser): Promise<void> {
   await page.goto(url);
   await storeLogin(
     page,
@@ -171,6 +162,17 @@ export async function openOwnClub(
   );
   await markHintsSeen(page);
   await page.reload();
+}
+
+/** A returning user opens a club from a list of the groups tab. */
+export async function openOwnClub(
+  page: Page,
+  url: string,
+  user: DemoUser,
+  list: '加入的' | '创建的',
+  club: string,
+): Promise<void> {
+  await signInAsReturning(page, url, user);
   await tap(page.getByRole('tab', { name: '群组' }));
   await tap(
     page
