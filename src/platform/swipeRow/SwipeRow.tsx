@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ComponentRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { attachDrag } from '../pointerDrag';
 import {
@@ -29,7 +29,9 @@ export function SwipeRow({ children, hidden, hiddenWidth }: SwipeRowProps) {
   const frameRef = useRef<HostNode>(null);
   const [offset, setOffset] = useState(0);
   const latest = useRef({ offset, hiddenWidth });
-  latest.current = { offset, hiddenWidth };
+  useLayoutEffect(() => {
+    latest.current = { offset, hiddenWidth };
+  });
 
   useEffect(() => {
     const frame = elementOf(frameRef.current);
