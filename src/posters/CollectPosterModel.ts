@@ -17,7 +17,7 @@ type QueryState = (typeof QUERY_STATE)[keyof typeof QUERY_STATE];
 export const COLLECT_REFRESH_TIMEOUT_MS = 5000;
 export const COLLECT_LOAD_MORE_TIMEOUT_MS = 3000;
 export const TOAST_UNCOLLECTED = '取消收藏成功';
-/** A page holds positions n + 1 to n + 10. */
+/** A page asks for positions n + 1 to n + 10 (the end as the server takes it: excluded). */
 const SPAN = 10;
 const UNCOLLECT = 2;
 const SCENE_REFRESH = 'scene_refresh';
@@ -196,7 +196,7 @@ export class CollectPosterModel {
 
   private ask(kind: Ask, begin: number): void {
     this.page.send(kind, (tag) =>
-      RequestBuilder.getInstance().qryUCCollectInfo(begin, begin + SPAN, tag),
+      RequestBuilder.getInstance().qryUCCollectInfo(begin, begin + SPAN - 1, tag),
     );
   }
 
