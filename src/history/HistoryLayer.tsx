@@ -102,7 +102,8 @@ export function HistoryLayer({ navigation }: StackScreenProps<ParamListBase>) {
         onEndReached={() => model.loadMore()}
         ListEmptyComponent={<EmptyListView place="bottom" />}
         ListFooterComponent={
-          model.record.length > 0 || model.m_nLoadMoreState === LOADMORESTATE.FAILURE ? (
+          // Under the empty view only a failed or running first page says anything.
+          model.record.length > 0 || model.m_nLoadMoreState !== LOADMORESTATE.NOMOREDATA ? (
             <ListFooter state={model.m_nLoadMoreState} onRetry={() => model.loadMore(true)} />
           ) : null
         }
