@@ -39,6 +39,7 @@ function tagged(name: string, send: (tag: string) => void): Promise<ReplyEnvelop
   });
 }
 
+const rowsOf = (rows: unknown): unknown[] => (Array.isArray(rows) ? rows : []);
 const rids = (rows: unknown) =>
   ((rows as Record<string, unknown>[] | undefined) ?? []).map((row) => row.rid);
 const history = (ids: number[]) =>
@@ -65,7 +66,7 @@ describe('the reading history', () => {
     expect(reply.ret).toBe(0);
     expect(rids(reply.response)).toEqual([2010, 2001]);
     expect(rids(reply.record)).toEqual([2010, 2001]);
-    expect(PosterItemConverter.getInstance().getItem(reply.response?.[0]).clubInviteID).toBe(
+    expect(PosterItemConverter.getInstance().getItem(rowsOf(reply.response)[0]).clubInviteID).toBe(
       600103,
     );
     expect(await history(Array.from({ length: 11 }, (_, i) => 2001 + i))).toMatchObject({
@@ -76,7 +77,7 @@ describe('the reading history', () => {
 
   it('sends no paid part to a reader who did not buy it', async () => {
     await asZhao();
-    const [item] = ((await history([2006])).response ?? []).map((row) =>
+    const [item] = rowsOf((await history([2006])).response).map((row) =>
       PosterItemConverter.getInstance().getItem(row),
     );
     expect(item).toMatchObject({ rID: 2006, payRead: true, needPay: true, infoPay: '' });
