@@ -6,6 +6,7 @@ import { posterCommands } from './world/PosterCommands';
 import { posterDetailCommands } from './world/PosterDetailCommands';
 import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { pushCommands } from './world/PushCommands';
+import { readingListCommands } from './world/ReadingListCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
 
@@ -36,6 +37,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...posterCommands,
   ...posterOwnerCommands,
   ...posterDetailCommands,
+  ...readingListCommands,
   ...pushCommands,
   ...noticeCommands,
 };

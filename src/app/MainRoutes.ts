@@ -43,7 +43,9 @@ const loadPosterInfoPage = () =>
 export const MAIN_ROUTES: readonly MainRoute[] = [
   { name: 'LoginPage', inner: 'LoginPage', screen: LoginPage, options: { headerShown: false } },
   { name: TAB_NAV, inner: null, screen: TabNavScreen },
-  screen('HistoryLayer'),
+  ownHeaderScreen('HistoryLayer', () =>
+    import('../history/HistoryLayer').then((module) => module.HistoryLayer),
+  ),
   screen('ProcotolPage'),
   screen('ImageManager'),
   ownHeaderScreen('PreviewClubPage', () =>
@@ -68,7 +70,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('GroupModifyIntroduce'),
   screen('GroupModifyUsers'),
   screen('WebViewPage'),
-  screen('PurchasedContentLayerPage'),
+  ownHeaderScreen('PurchasedContentLayerPage', () =>
+    import('../posters/PurchasedContentLayerPage').then((m) => m.PurchasedContentLayerPage),
+  ),
   screen('PosterSearchPage'),
   screen('PersonalSettingPage'),
   screen('ModifyDescribePage'),
@@ -83,7 +87,12 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('GroupDescribePage'),
   screen('DisclaimerLayer', 'DisclaimerLayerPage'),
   screen('WebPrivacyPage'),
-  screen('CollectPoster', 'CollectPosterPage'),
+  {
+    ...ownHeaderScreen('CollectPoster', () =>
+      import('../posters/CollectPosterPage').then((module) => module.CollectPosterPage),
+    ),
+    inner: 'CollectPosterPage',
+  },
   screen('PushSetting', 'PushSettingPage'),
   screen('AppSetting', 'AppSettingPage'),
   screen('GroupSetting'),

@@ -1,5 +1,5 @@
 import { lazyScreen } from './lazyScreen';
-import { PlaceholderRoute, type RouteScreen } from './MainRoutes';
+import type { RouteScreen } from './MainRoutes';
 
 // A placeholder today; it already starts the root dialogs.
 const TabDiscoveryScreen: RouteScreen = lazyScreen(() =>
@@ -8,6 +8,11 @@ const TabDiscoveryScreen: RouteScreen = lazyScreen(() =>
 
 const TabTamrelScreen: RouteScreen = lazyScreen(() =>
   import('../clubs/TabTamrel').then((module) => module.TabTamrel),
+);
+
+// A placeholder until the profile tab is built: it offers the purchased and collected posters.
+const TabOwnScreen: RouteScreen = lazyScreen(() =>
+  import('./OwnTabPlaceholder').then((module) => module.OwnTabPlaceholder),
 );
 
 export type TabIconName = 'home' | 'group' | 'own';
@@ -32,7 +37,7 @@ export const TAB_ROUTES: readonly [TabRoute, ...TabRoute[]] = [
     screen: TabDiscoveryScreen,
   },
   { key: 'tabTamrel', inner: 'TabTamrel', label: '群组', icon: 'group', screen: TabTamrelScreen },
-  { key: 'tabOwn', inner: 'TabOwn', label: '我的', icon: 'own', screen: PlaceholderRoute },
+  { key: 'tabOwn', inner: 'TabOwn', label: '我的', icon: 'own', screen: TabOwnScreen },
 ];
 
 const tabsByKey = new Map(TAB_ROUTES.map((tab) => [tab.key, tab]));

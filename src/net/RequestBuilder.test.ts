@@ -592,11 +592,12 @@ const CATALOGUE: Row[] = [
   }),
   R({
     name: 'qryUCCollectInfo',
-    call: (rb) => rb.qryUCCollectInfo(1, 11),
+    call: (rb, tag) => rb.qryUCCollectInfo(1, 11, tag),
     ct: 'dvt',
     cmd: 'query_notestore',
     keys: ['p_userid', 'p_beginid', 'p_endid'],
     values: { p_userid: OWN_ID, p_beginid: 1, p_endid: 11 },
+    tagged: true,
   }),
   R({
     name: 'qryUCClubGroupCommend',
@@ -624,19 +625,21 @@ const CATALOGUE: Row[] = [
   }),
   R({
     name: 'qryHistoryList',
-    call: (rb) => rb.qryHistoryList([900, 901]),
+    call: (rb, tag) => rb.qryHistoryList([900, 901], tag),
     ct: 'dvt',
     cmd: 'query_readhistory',
     keys: ['p_userid', 'p_noteids'],
     values: { p_userid: OWN_ID, p_noteids: [900, 901] },
+    tagged: true,
   }),
   R({
     name: 'qryInfoHavePay',
-    call: (rb) => rb.qryInfoHavePay(1, 21),
+    call: (rb, tag) => rb.qryInfoHavePay(1, 21, tag),
     ct: 'dvt',
     cmd: 'query_buynote',
     keys: ['p_userid', 'p_beginid', 'p_endid'],
     values: { p_userid: OWN_ID, p_beginid: 1, p_endid: 21 },
+    tagged: true,
   }),
   R({
     name: 'qryUCCommunityInfoBySort',

@@ -332,8 +332,8 @@ export class RequestBuilder {
     this.issue('qryUCCollect', [args]);
   }
 
-  qryUCCollectInfo(begin: number, end: number): void {
-    this.issue('qryUCCollectInfo', [begin, end]);
+  qryUCCollectInfo(begin: number, end: number, tag?: string): void {
+    this.issue('qryUCCollectInfo', [begin, end], tag);
   }
 
   qryUCClubGroupCommend(cid: Id | null | undefined): void {
@@ -348,12 +348,12 @@ export class RequestBuilder {
     this.issue('qryUCPosterRecommand', [rid, cid]);
   }
 
-  qryHistoryList(ids: readonly Id[]): void {
-    this.issue('qryHistoryList', [ids]);
+  qryHistoryList(ids: readonly Id[], tag?: string): void {
+    this.issue('qryHistoryList', [ids], tag);
   }
 
-  qryInfoHavePay(begin: number, end: number): void {
-    this.issue('qryInfoHavePay', [begin, end]);
+  qryInfoHavePay(begin: number, end: number, tag?: string): void {
+    this.issue('qryInfoHavePay', [begin, end], tag);
   }
 
   qryUCCommunityInfoBySort(cid: Id, rid: Id, sort: number, begin: number, end: number): void {
