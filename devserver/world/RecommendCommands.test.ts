@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setServerOrigin } from './ServerOrigin';
-import { ask, freshWorld, newUser, type Row } from './commandTesting';
+import { ask, freshWorld, newUser, type Reply, type Row } from './commandTesting';
 import { DemoWorld } from './DemoWorld';
 import { recommendFeed } from './RecommendCommands';
 
@@ -13,7 +13,7 @@ const feedPage = (viewer: number, begin: unknown, end: unknown) =>
     { gameid: 901, userid: 1, beginindex: begin, endindex: end },
     viewer,
   );
-const rows = (reply: { record?: unknown }) => (reply.record ?? []) as Row[];
+const rows = (reply: Reply) => (reply.record ?? []) as Row[];
 
 beforeEach(() => {
   freshWorld();
@@ -75,8 +75,7 @@ describe('the recommended posters', () => {
 
   it('hide a paid part from anyone but its buyers, whatever user id the request names', async () => {
     const stranger = newUser();
-    const paid = (reply: { record?: unknown }) =>
-      rows(reply).filter((row) => Number(row.payfee) > 0);
+    const paid = (reply: Reply) => rows(reply).filter((row) => Number(row.payfee) > 0);
     const asStranger = await ask(
       'recommend/noterecommend',
       { userid: GUEST_BUYER, beginindex: 1, endindex: 61 },
