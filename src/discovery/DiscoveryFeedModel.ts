@@ -233,7 +233,8 @@ export class DiscoveryFeedModel {
   /** A club cell, a poster's club line, or a slide of a club. */
   onPressShowCommunity(club: Pick<ClubItem, 'inviteId'>): void {
     this.jumpLayer = JUMP.CLUB;
-    if (club.inviteId !== undefined) RequestBuilder.getInstance().qryCommunitybaseInfo(club.inviteId);
+    if (club.inviteId !== undefined)
+      RequestBuilder.getInstance().qryCommunitybaseInfo(club.inviteId);
   }
 
   /** A poster row: it opens once its club has been looked up. */

@@ -39,8 +39,8 @@ describe('the discovery tab', () => {
     await act(async () => undefined);
     expect(heard).toBe(0);
     await go('TabNav');
-    await screen.findByRole('heading', { name: 'TabDiscovery' });
-    // The tab's code loads on first use: its mount may come a moment after the heading's paint.
+    await screen.findByText('搜群/搜内容');
+    // The tab's code loads on first use: its mount may come a moment after the bar's paint.
     await waitFor(() => expect(heard).toBe(1));
 
     // Other tabs and screens above it do not mount it again.
