@@ -87,7 +87,8 @@ describe('the discovery header', () => {
     const fades = scrollFades(offset, B);
     const at = (y: number) => {
       offset.setValue(y);
-      const value = (node: { __getValue(): unknown }) => node.__getValue();
+      // An animated node writes its current value as its JSON.
+      const value = (node: unknown): unknown => JSON.parse(JSON.stringify(node));
       return {
         bar: value(fades.barBackground),
         opacity: value(fades.barOpacity),
