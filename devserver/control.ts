@@ -8,6 +8,7 @@ import { DemoWorld } from './world/DemoWorld';
 import { addGeneratedPosters, GENERATED_MAX } from './world/GeneratedPosters';
 import { applyPosterFields, readPosterFields } from './world/PosterFieldOrder';
 import { noticeRows } from './world/NoticeCommands';
+import { recommendFeed } from './world/RecommendCommands';
 import { levelOfYuan } from './payments/PriceLevels';
 import { canaryHits } from './posterPages';
 import { Receipts } from './payments/Receipts';
@@ -83,6 +84,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 function restoreWorld(): void {
   DemoWorld.getInstance().restore();
   Users.getInstance().restoreFixtureCoins();
+  recommendFeed.reset();
 }
 
 function pushed(text: (body: Record<string, unknown>) => string, members: string[]): Order {
@@ -172,6 +174,13 @@ const posts: Record<string, Order> = {
     if (count === null) return bad(`count must be a whole number from 1 to ${GENERATED_MAX}`);
     const added = addGeneratedPosters(Number(body.club), count);
     return added ? { status: 200, body: { ok: true, ...added } } : bad('no such club');
+  },
+  // Makes the discovery feed `count` generated posters (and only those) until the world is restored.
+  feed: (body) => {
+    const count = within(body.count, 1, GENERATED_MAX);
+    if (count === null) return bad(`count must be a whole number from 1 to ${GENERATED_MAX}`);
+    const added = recommendFeed.generate(count);
+    return added ? { status: 200, body: { ok: true, ...added } } : bad('no club to post in');
   },
   // Sets fields of a poster (its texts, price, flags, pictures) until the world is restored.
   poster: (body) => {

@@ -7,6 +7,7 @@ import { posterDetailCommands } from './world/PosterDetailCommands';
 import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { pushCommands } from './world/PushCommands';
 import { readingListCommands } from './world/ReadingListCommands';
+import { recommendCommands } from './world/RecommendCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
 
@@ -40,6 +41,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...readingListCommands,
   ...pushCommands,
   ...noticeCommands,
+  ...recommendCommands,
 };
 
 export function newConnectionState(): ConnectionState {

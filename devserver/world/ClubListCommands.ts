@@ -53,7 +53,7 @@ function findable(): DemoClub[] {
 }
 
 /** The hot list: most members first, then in the world's order. */
-function hotClubs(): DemoClub[] {
+export function hotClubs(): DemoClub[] {
   const members = (club: DemoClub) => world().membersOf(club.rid).length;
   return findable().sort((a, b) => members(b) - members(a));
 }

@@ -392,7 +392,9 @@ class WorldParser {
         slide.linkinfo = this.posterOf(entry, 'linkinfo').rid;
       } else {
         slide.linkinfo = entry.text('linkinfo');
-        if (!WEB_FORM.test(slide.linkinfo)) entry.fail('linkinfo must be a web address');
+        if (!WEB_FORM.test(slide.linkinfo) && !OWN_FORM.test(slide.linkinfo)) {
+          entry.fail('linkinfo must be a web address');
+        }
       }
       entry.done();
       this.data.carousel.push(slide);

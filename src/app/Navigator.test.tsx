@@ -7,7 +7,7 @@ import { UserDataManager } from '../data/UserDataManager';
 import { BackHandler } from '../platform/backHandler';
 import { installExitSpy, pressBack, type ExitSpy } from '../platform/backHandler/testing';
 import { DeviceEventEmitter } from '../platform/events';
-import { lastToast, resetToasts, shownToasts } from '../platform/toast/testing';
+import { resetToasts, shownToasts } from '../platform/toast/testing';
 import { ToastManager } from '../widgets/ToastManager';
 import { createBackPressRule } from './BackPressRule';
 import { MAIN_ROUTES, PlaceholderRoute } from './MainRoutes';
@@ -298,15 +298,17 @@ describe('back key', () => {
 
       vi.useFakeTimers({ toFake: ['Date'] });
       vi.setSystemTime(50_000_400);
+      // The discovery tab's own toasts (its requests go out unsigned here) are not the rule's.
+      const warnings = () => shownToasts().filter((t) => t.message === '再按一次返回键退出');
       await act(async () => void expect(pressBack()).toBe(true));
-      expect(lastToast()?.message).toBe('再按一次返回键退出');
+      expect(warnings()).toHaveLength(1);
       expect(current()).toBe(leaf);
       expect(exitSpy.calls).toBe(0);
 
       vi.setSystemTime(50_001_900);
       await act(async () => void pressBack());
       expect(exitSpy.calls).toBe(1);
-      expect(shownToasts()).toHaveLength(1);
+      expect(warnings()).toHaveLength(1);
     } finally {
       rule.remove();
     }

@@ -65,6 +65,8 @@ export interface AppSettings {
   push: { channel: string };
   /** The action-record upload's server (socket 2). */
   analytics: { host: string; port: number };
+  /** The support QQ group that the discovery tab's "客服" names where QQ cannot open it. */
+  support: { qqGroup: string };
   /** The request-signing salt shared with the server: 12 printable characters. */
   signSalt: string;
   pushInitParams: PushInitParams;

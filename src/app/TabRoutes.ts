@@ -1,7 +1,7 @@
 import { lazyScreen } from './lazyScreen';
 import type { RouteScreen } from './MainRoutes';
 
-// A placeholder today; it already starts the root dialogs.
+// The discovery feed, loaded with the tabs' first showing.
 const TabDiscoveryScreen: RouteScreen = lazyScreen(() =>
   import('../discovery/TabDiscovery').then((module) => module.TabDiscovery),
 );

@@ -835,7 +835,8 @@ describe('LoginManager against the development server', () => {
     expect(me.getUserID()).toBeGreaterThan(0);
     expect(me.getLoginType()).toBe(LOGINTYPE.YK);
     expect(me.getServerSession()).not.toBe('');
-    expect(isSplashShown()).toBe(false);
+    // The tabs take the start screen away once their discovery tab is drawn, not the login.
+    expect(isSplashShown()).toBe(true);
     expect((await LoginRecordStore.read())?.account).toBe(me.getAccount());
   });
 

@@ -469,10 +469,9 @@ export class LoginManager implements ListenerTarget {
 
   // Where a login ends.
 
+  /** The tabs open; their discovery tab takes the start screen away once it is drawn. */
   loginSuccess(): void {
     this.navigate('TabNav', {});
-    // The tabs do not take the start screen away themselves yet; their showing does.
-    SplashScreen.hide();
   }
 
   /** The login page lies under the start screen, so it is what shows then. */

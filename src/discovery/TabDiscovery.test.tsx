@@ -4,6 +4,7 @@ import { NavigationService } from '../app/NavigationService';
 import { AppNavigator } from '../app/Navigator';
 import { LocalDataManager } from '../data/LocalDataManager';
 import { NotificationCenter } from '../net/NotificationCenter';
+import { isSplashShown, showSplash } from '../platform/splashScreen/testing';
 
 const go = (name: string) => act(async () => NavigationService.navigate(name));
 
@@ -39,8 +40,8 @@ describe('the discovery tab', () => {
     await act(async () => undefined);
     expect(heard).toBe(0);
     await go('TabNav');
-    await screen.findByRole('heading', { name: 'TabDiscovery' });
-    // The tab's code loads on first use: its mount may come a moment after the heading's paint.
+    await screen.findByText('搜群/搜内容');
+    // The tab's code loads on first use: its mount may come a moment after the bar's paint.
     await waitFor(() => expect(heard).toBe(1));
 
     // Other tabs and screens above it do not mount it again.
@@ -55,5 +56,15 @@ describe('the discovery tab', () => {
     await go('LoginPage');
     await go('TabNav');
     await waitFor(() => expect(heard).toBe(2));
+  });
+
+  it('takes the start screen away once the tabs opened after a login are drawn', async () => {
+    showSplash();
+    render(<AppNavigator />);
+    await act(async () => undefined);
+    // The login opens the tabs and leaves the start screen to them.
+    await go('TabNav');
+    await screen.findByText('搜群/搜内容');
+    await waitFor(() => expect(isSplashShown()).toBe(false));
   });
 });

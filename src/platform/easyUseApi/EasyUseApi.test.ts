@@ -161,6 +161,10 @@ describe('notification permission', () => {
 });
 
 describe('what this platform does not have', () => {
+  it('joinQQGroup answers that QQ cannot be opened', async () => {
+    await expect(EasyUseApi.joinQQGroup()).resolves.toEqual({ qqKey: 0 });
+  });
+
   it('capture answers that there is no picture', async () => {
     await expect(EasyUseApi.capture({ path: '/tmp/shots' })).resolves.toEqual({ file: '' });
   });

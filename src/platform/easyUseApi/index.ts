@@ -24,6 +24,8 @@ export interface EasyUseApiModule {
   /** Takes the user to the notification permission of the app. */
   checkOpenPush(): void;
   capture(options: { path: string }): Promise<{ file: string }>;
+  /** Opens QQ on the support group; `qqKey` 0 when QQ cannot be opened. */
+  joinQQGroup(): Promise<{ qqKey: number }>;
   /** Starts the App Store purchase of a level; the receipt comes as APPLE_PAY_CALLBACK {key}. */
   applePay(item: { key: number; money: string; price: number; seq: string }): void;
 }
@@ -89,6 +91,11 @@ export const EasyUseApi: EasyUseApiModule = {
   async capture() {
     // No screen capture on this platform: the "no picture" answer.
     return { file: '' };
+  },
+
+  async joinQQGroup() {
+    // No QQ on this platform: the answer of a phone without it.
+    return { qqKey: 0 };
   },
 
   applePay(item) {
