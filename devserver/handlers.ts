@@ -6,6 +6,7 @@ import { posterCommands } from './world/PosterCommands';
 import { posterDetailCommands } from './world/PosterDetailCommands';
 import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { pushCommands } from './world/PushCommands';
+import { searchCommands } from './world/SearchCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
 
@@ -38,6 +39,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...posterDetailCommands,
   ...pushCommands,
   ...noticeCommands,
+  ...searchCommands,
 };
 
 export function newConnectionState(): ConnectionState {
