@@ -57,8 +57,10 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('ClubPublishPage'),
   ownHeaderScreen('PosterInfoPage', loadPosterInfoPage),
   ownHeaderScreen('PosterInfoPageExtend', loadPosterInfoPage),
-  screen('FindClub'),
-  screen('SearchClubAndPoster'),
+  ownHeaderScreen('FindClub', () => import('../search/FindClub').then((m) => m.FindClub)),
+  ownHeaderScreen('SearchClubAndPoster', () =>
+    import('../search/SearchClubAndPoster').then((m) => m.SearchClubAndPoster),
+  ),
   screen('AboutUsPage'),
   screen('CreateClubLayerStart'),
   screen('CreateClubLayerSecond'),
@@ -69,7 +71,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('GroupModifyUsers'),
   screen('WebViewPage'),
   screen('PurchasedContentLayerPage'),
-  screen('PosterSearchPage'),
+  ownHeaderScreen('PosterSearchPage', () =>
+    import('../search/PosterSearchPage').then((m) => m.PosterSearchPage),
+  ),
   screen('PersonalSettingPage'),
   screen('ModifyDescribePage'),
   screen('ModifyPasswordPage'),

@@ -131,6 +131,7 @@ export class SearchController {
       this.text = typeof params.searchContent === 'string' ? params.searchContent : '';
       this.search();
     }
+    this.view.redraw();
   }
 
   unmount(): void {
