@@ -23,12 +23,16 @@ export function SearchBar({ controller, onCancel, onBack }: SearchBarProps) {
   // The poster search's bar has no area that hides the keyboard.
   const hides = rules.name !== 'PosterSearchPage';
   return (
-    <Pressable
-      style={styles.bar}
-      disabled={!hides}
-      accessible={false}
-      onPress={() => controller.hideKeyboard()}
-    >
+    <View style={styles.bar}>
+      {hides ? (
+        // Behind the field and the buttons, so that only a tap beside them lands here.
+        <Pressable
+          testID="search-bar-beside"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          onPress={() => controller.hideKeyboard()}
+        />
+      ) : null}
       {onBack ? (
         <QuickClickButton role="button" aria-label="返回" style={styles.back} onPress={onBack}>
           <Image source={BACK} style={styles.backIcon} />
@@ -63,7 +67,7 @@ export function SearchBar({ controller, onCancel, onBack }: SearchBarProps) {
       <QuickClickButton role="button" style={styles.cancel} onPress={onCancel}>
         <Text style={styles.cancelText}>取消</Text>
       </QuickClickButton>
-    </Pressable>
+    </View>
   );
 }
 

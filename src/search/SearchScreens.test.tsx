@@ -161,3 +161,18 @@ describe('the search screens', () => {
     expect(LocalDataManager.getInstance().getFindHistory(1)).toEqual([{ data: '旧书' }]);
   });
 });
+
+describe('the search bar', () => {
+  it('hides the keyboard on a tap beside the field, not on a tap in it', () => {
+    show('SearchClubAndPoster');
+    const input = field('搜群 / 搜内容');
+    act(() => input.focus());
+    fireEvent.change(input, { target: { value: '读书' } });
+    fireEvent.click(input);
+    expect(document.activeElement).toBe(input);
+    expect(wire.searches()).toHaveLength(0);
+    fireEvent.click(screen.getByTestId('search-bar-beside'));
+    expect(document.activeElement).not.toBe(input);
+    expect(wire.searches()).toHaveLength(1);
+  });
+});
