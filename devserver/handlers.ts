@@ -8,6 +8,7 @@ import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { pushCommands } from './world/PushCommands';
 import { readingListCommands } from './world/ReadingListCommands';
 import { recommendCommands } from './world/RecommendCommands';
+import { searchCommands } from './world/SearchCommands';
 import { userCommands } from './world/UserCommands';
 import type { Session } from './world/Sessions';
 
@@ -42,6 +43,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...pushCommands,
   ...noticeCommands,
   ...recommendCommands,
+  ...searchCommands,
 };
 
 export function newConnectionState(): ConnectionState {

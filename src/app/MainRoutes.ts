@@ -59,8 +59,10 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('ClubPublishPage'),
   ownHeaderScreen('PosterInfoPage', loadPosterInfoPage),
   ownHeaderScreen('PosterInfoPageExtend', loadPosterInfoPage),
-  screen('FindClub'),
-  screen('SearchClubAndPoster'),
+  ownHeaderScreen('FindClub', () => import('../search/FindClub').then((m) => m.FindClub)),
+  ownHeaderScreen('SearchClubAndPoster', () =>
+    import('../search/SearchClubAndPoster').then((m) => m.SearchClubAndPoster),
+  ),
   screen('AboutUsPage'),
   screen('CreateClubLayerStart'),
   screen('CreateClubLayerSecond'),
@@ -73,7 +75,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('PurchasedContentLayerPage', () =>
     import('../posters/PurchasedContentLayerPage').then((m) => m.PurchasedContentLayerPage),
   ),
-  screen('PosterSearchPage'),
+  ownHeaderScreen('PosterSearchPage', () =>
+    import('../search/PosterSearchPage').then((m) => m.PosterSearchPage),
+  ),
   screen('PersonalSettingPage'),
   screen('ModifyDescribePage'),
   screen('ModifyPasswordPage'),

@@ -22,7 +22,7 @@ export function clubFaceUrl(club: Pick<ClubItem, 'clubFaceUrl'>): string {
 }
 
 /** The club's cover through the picture cache, or the default club picture. */
-export function ClubFace({ club, scale }: { club: ClubItem; scale: number }) {
+export function ClubFace({ club, scale }: { club: Pick<ClubItem, 'clubFaceUrl'>; scale: number }) {
   const style = { width: FACE * scale, height: FACE * scale, borderRadius: 8 * scale };
   return <CachedImage url={clubFaceUrl(club)} fallback={DEFAULT_CLUB} style={style} />;
 }

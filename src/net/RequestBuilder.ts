@@ -378,16 +378,16 @@ export class RequestBuilder {
 
   // Search, notices and recommendations
 
-  qrySearchCommunityBlurry(text: string, begin: number, end: number): void {
-    this.issue('qrySearchCommunityBlurry', [text, begin, end]);
+  qrySearchCommunityBlurry(text: string, begin: number, end: number, tag?: string): void {
+    this.issue('qrySearchCommunityBlurry', [text, begin, end], tag);
   }
 
-  qrySearchCommunityInfo(cid: Id, text: string, begin: number, end: number): void {
-    this.issue('qrySearchCommunityInfo', [cid, text, begin, end]);
+  qrySearchCommunityInfo(cid: Id, text: string, begin: number, end: number, tag?: string): void {
+    this.issue('qrySearchCommunityInfo', [cid, text, begin, end], tag);
   }
 
-  qryFuzzySearchClubAndPoster(text: string, begin: number, end: number): void {
-    this.issue('qryFuzzySearchClubAndPoster', [text, begin, end]);
+  qryFuzzySearchClubAndPoster(text: string, begin: number, end: number, tag?: string): void {
+    this.issue('qryFuzzySearchClubAndPoster', [text, begin, end], tag);
   }
 
   qryRecommendSearchHotKey(): void {
