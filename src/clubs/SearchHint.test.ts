@@ -77,7 +77,7 @@ describe('the search hint', () => {
 });
 
 describe('the hint fading of the screen', () => {
-  it('fades out linearly in 200 ms, and back in 200 ms after a 100 ms pause', () => {
+  it('fades out linearly in 200 ms, and back in 200 ms after a 100 ms pause, holding up nothing', () => {
     const timing = vi.spyOn(Animated, 'timing');
     const opacity = new Animated.Value(1);
     const fader = animatedHintFader(opacity);
@@ -92,6 +92,7 @@ describe('the hint fading of the screen', () => {
         delay: 0,
         easing: Easing.linear,
         useNativeDriver: false,
+        isInteraction: false,
       },
       {
         toValue: 1,
@@ -99,6 +100,7 @@ describe('the hint fading of the screen', () => {
         delay: HINT_FADE_IN_DELAY_MS,
         easing: Easing.linear,
         useNativeDriver: false,
+        isInteraction: false,
       },
     ]);
     expect(JSON.stringify(opacity)).toBe('1');

@@ -26,6 +26,8 @@ export function animatedHintFader(opacity: Animated.Value): HintFader {
       delay,
       easing: Easing.linear,
       useNativeDriver: false,
+      // The hint turns over for as long as the screen shows; the lists' drawing never waits for it.
+      isInteraction: false,
     });
     running.start(({ finished }) => {
       if (finished) done?.();

@@ -116,15 +116,18 @@ function BarButton({ label, icon, fades, onPress }: BarButtonProps) {
 function SwingingEnvelope() {
   const [swing] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    // Each swing waits its pause first. No part of it counts as an interaction: a swing that
+    // never ends would hold every "after interactions" task, the lists' drawing of further rows
+    // among them.
     const once = Animated.timing(swing, {
       toValue: 1,
       duration: SWING_MS,
+      delay: SWING_PAUSE_MS,
       easing: Easing.linear,
       useNativeDriver: false,
+      isInteraction: false,
     });
-    const loop = Animated.loop(Animated.sequence([Animated.delay(SWING_PAUSE_MS), once]), {
-      iterations: SWINGS,
-    });
+    const loop = Animated.loop(once, { iterations: SWINGS });
     loop.start();
     return () => loop.stop();
   }, [swing]);

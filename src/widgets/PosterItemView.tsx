@@ -131,6 +131,7 @@ export const PosterItemView = memo(function PosterItemView({
   return (
     <Pressable
       testID="poster-row"
+      style={styles.row}
       onPress={onPress && (() => onPress(posterItem))}
       onLongPress={onLongPress && (() => onLongPress(posterItem))}
     >
@@ -209,6 +210,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: SIDE,
     paddingBottom: 12,
   },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
+  // In a row of fixed height the row fills it, and its line lies along the row's foot.
+  row: { flexGrow: 1 },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5', marginTop: 'auto' },
   indented: { marginLeft: SIDE },
 });
