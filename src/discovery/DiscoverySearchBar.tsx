@@ -56,7 +56,7 @@ export const DiscoverySearchBar = memo(function DiscoverySearchBar(props: Discov
     >
       <View style={{ height: Tools.getStatusBarHeight() }} />
       <View style={styles.row}>
-        <QuickClickButton role="button" onPress={props.onPressSearch}>
+        <QuickClickButton role="button" aria-label="搜索" onPress={props.onPressSearch}>
           <Animated.View
             style={[styles.field, { width: width - 120, backgroundColor: fades.field }]}
           >

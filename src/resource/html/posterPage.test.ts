@@ -584,6 +584,14 @@ describe('the rem', () => {
     expect(rem()).toBe('162px');
   });
 
+  it('sizes at once when a frame laid out after its page ran gets its width', async () => {
+    page = loadPosterPage({ width: 0, resizeObserver: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(rem()).toBe('0px');
+    page.setWidth(390);
+    expect(rem()).toBe('39px');
+  });
+
   it('counts a ratio of 1 on other devices', async () => {
     page = loadPosterPage({
       width: 1200,

@@ -11,6 +11,8 @@ export interface PageOptions {
   width?: number;
   userAgent?: string;
   devicePixelRatio?: number;
+  /** The window has a ResizeObserver, whose callbacks `setWidth` runs as a layout would. */
+  resizeObserver?: boolean;
 }
 
 export interface PosterPage {
@@ -26,6 +28,7 @@ export interface PosterPage {
   /** Raises a "message" from the page's parent (or from `source`). */
   send(message: unknown, source?: unknown): void;
   one(className: string): HTMLElement;
+  /** The document's new width; observers of sizes hear of it when the window has them. */
   setWidth(width: number): void;
   close(): void;
 }
@@ -39,6 +42,7 @@ export function loadPosterPage(options: PageOptions = {}): PosterPage {
   const logs: string[] = [];
   const errors: Error[] = [];
   let width = options.width ?? 390;
+  const sizeObservers: Array<() => void> = [];
   const virtualConsole = new VirtualConsole();
   virtualConsole.on('log', (...args: unknown[]) => logs.push(args.map(String).join(' ')));
   virtualConsole.on('jsdomError', (error: Error) => {
@@ -54,6 +58,16 @@ export function loadPosterPage(options: PageOptions = {}): PosterPage {
       Object.defineProperty(window, 'devicePixelRatio', { value: options.devicePixelRatio ?? 1 });
       if (options.userAgent !== undefined) {
         Object.defineProperty(window.navigator, 'userAgent', { value: options.userAgent });
+      }
+      if (options.resizeObserver) {
+        window.ResizeObserver = class {
+          constructor(callback: () => void) {
+            sizeObservers.push(callback);
+          }
+          observe() {}
+          unobserve() {}
+          disconnect() {}
+        } as unknown as typeof ResizeObserver;
       }
       window.Element.prototype.getBoundingClientRect = function () {
         const size = { width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0 };
@@ -92,6 +106,7 @@ export function loadPosterPage(options: PageOptions = {}): PosterPage {
     },
     setWidth(next) {
       width = next;
+      for (const observer of sizeObservers) observer();
     },
     close: () => window.close(),
   };

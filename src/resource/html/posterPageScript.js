@@ -320,6 +320,17 @@
   if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', setBodyText);
   else setBodyText();
   window.addEventListener('resize', refreshRemLater);
+  // A frame laid out only after its page ran (it opened in a screen still being placed) gets its
+  // width without a resize event: the page's own width change sets the sizes then.
+  if (typeof ResizeObserver === 'function') {
+    let seenWidth = document.documentElement.getBoundingClientRect().width;
+    new ResizeObserver(function () {
+      const width = document.documentElement.getBoundingClientRect().width;
+      if (width === seenWidth) return;
+      seenWidth = width;
+      refreshRem();
+    }).observe(document.documentElement);
+  }
   window.addEventListener('pageshow', function (event) {
     if (event.persisted) refreshRemLater();
   });
