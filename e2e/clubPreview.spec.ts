@@ -4,6 +4,7 @@ import {
   expect,
   openClubAsGuest,
   payWithAlipay,
+  posterRow,
   shot,
   tap,
   test,
@@ -30,12 +31,12 @@ test.describe('previewing and joining a club', () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await openClubAsGuest(page, '600102');
 
-    await expect(page.getByText('街角光影', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '街角光影' })).toBeVisible();
     await expect(page.getByText('群号600102')).toBeVisible();
-    await expect(page.getByText('街拍第12期：傍晚的老巷子')).toBeVisible();
-    await expect(page.getByText('调色记录：暖色夕阳怎么调才不发黄')).toBeVisible();
+    await expect(posterRow(page, '街拍第12期：傍晚的老巷子')).toBeVisible();
+    await expect(posterRow(page, '调色记录：暖色夕阳怎么调才不发黄')).toBeVisible();
     // Sold out to others, so a visitor cannot buy it: not listed.
-    await expect(page.getByText('十二月街拍原图参数包（限一份）')).toHaveCount(0);
+    await expect(posterRow(page, '十二月街拍原图参数包（限一份）')).toHaveCount(0);
     await expect(page.getByText('已经加载全部')).toBeVisible();
     await shot(page, 'preview-streetlight');
 
@@ -88,7 +89,7 @@ test.describe('previewing and joining a club', () => {
 
   test('a club that previews nothing says so and is joined at once', async ({ page }) => {
     await openClubAsGuest(page, '600106');
-    await expect(page.getByText('前端自学小组', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '前端自学小组' })).toBeVisible();
     await expect(page.getByText('本群不可预览')).toBeVisible();
     await expect(page.getByText('免费', { exact: true })).toBeVisible();
     await shot(page, 'preview-no-preview');
@@ -99,7 +100,7 @@ test.describe('previewing and joining a club', () => {
 
   test('周末读书会 pages in while scrolling, to its end', async ({ page }) => {
     await openClubAsGuest(page, '600101');
-    await expect(page.getByText('周末读书会', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '周末读书会' })).toBeVisible();
     const end = page.getByText('已经加载全部');
     const list = page.getByText('可预览的部分内容');
     await list.hover();

@@ -64,7 +64,7 @@ test.describe('picture notices', () => {
     await expect(picture(page)).toBeVisible();
     await shot(page, 'root-picture-notice');
     await tap(picture(page));
-    await expect(page.getByText('周末读书会', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '周末读书会' })).toBeVisible();
     await expect(page.getByText('群号600101')).toBeVisible();
     await shot(page, 'root-picture-notice-club');
   });
@@ -96,7 +96,7 @@ test.describe('a club invitation in the clipboard', () => {
     await page.goto('/');
     await page.evaluate(() => navigator.clipboard.writeText('invite=600102'));
     await tap(page.getByRole('button', { name: '| 游客 |' }));
-    await expect(page.getByText('街角光影', { exact: true })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '街角光影' })).toBeVisible();
     await expect(page.getByText('群号600102')).toBeVisible();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe('');
     await shot(page, 'root-clipboard-invite');

@@ -152,7 +152,7 @@ function ClubHeader({ club, onBack }: { club: ClubItem | undefined; onBack: () =
           <QuickClickButton role="button" aria-label="返回" style={styles.back} onPress={onBack}>
             <View style={styles.arrow} />
           </QuickClickButton>
-          <Text style={styles.name} numberOfLines={2}>
+          <Text role="heading" style={styles.name} numberOfLines={2}>
             {text(club?.clubName)}
           </Text>
           <View style={styles.badge}>
