@@ -33,6 +33,8 @@ export const recommendFeed = {
   reset(): void {
     generatedFeed = null;
   },
+  /** The feed's posters in the order it pages them. */
+  posters: () => feedPosters(),
 };
 
 function feedPosters(): DemoPoster[] {
