@@ -122,7 +122,7 @@ describe('the discovery tab on screen', () => {
       fireEvent.click(element);
       act(() => vi.advanceTimersByTime(300));
     };
-    press(screen.getByRole('button', { name: /搜群\/搜内容/ }));
+    press(screen.getByRole('button', { name: '搜索' }));
     press(screen.getByRole('button', { name: /历史/ }));
     press(screen.getByRole('button', { name: /更多群/ }));
     expect(navigate.mock.calls.map(([route]) => route)).toEqual([

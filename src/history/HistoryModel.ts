@@ -16,7 +16,7 @@ import { NotificationCenter, type ListenerTarget } from '../net/NotificationCent
 import { RequestBuilder } from '../net/RequestBuilder';
 import type { AlertButton } from '../platform/alert';
 import { PREVIOUSLAYER } from '../posters/PosterDetailTypes';
-import { ClubLookup, type LookupView } from './ClubLookup';
+import { ClubLookup, type LookupView } from '../clubs/ClubLookup';
 
 /** A request names this many read posters at most, */
 export const HISTORY_PAGE = 10;

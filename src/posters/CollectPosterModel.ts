@@ -7,7 +7,7 @@ import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
 import { DeviceEventEmitter, type EventSubscription } from '../platform/events';
-import { ClubLookup, type LookupView } from '../history/ClubLookup';
+import { ClubLookup, type LookupView } from '../clubs/ClubLookup';
 import { CANCEL_COLLECT_EVENT } from './PosterDetailOperations';
 import { PREVIOUSLAYER } from './PosterDetailTypes';
 import { QUERY_STATE } from './PurchasedListModel';

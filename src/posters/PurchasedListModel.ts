@@ -7,7 +7,7 @@ import { AwaitedReply } from '../net/AwaitedReply';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
-import { ClubLookup, type LookupView } from '../history/ClubLookup';
+import { ClubLookup, type LookupView } from '../clubs/ClubLookup';
 import { PREVIOUSLAYER } from './PosterDetailTypes';
 
 /** The screen's own copy of the refresh and load-more values. */

@@ -1,4 +1,4 @@
-import { clubRouteFor } from '../clubs/ClubOpener';
+import { clubRouteFor } from './ClubOpener';
 import { getConvertMoreItem, type ClubItem } from '../data/ClubListManager';
 import { readId, type ServerId } from '../data/ListTypes';
 import { LocalDataManager } from '../data/LocalDataManager';
