@@ -41,7 +41,7 @@ function clubRows(): unknown[] {
 async function openClubHome(page: Page, url: string): Promise<void> {
   await openOwnClub(page, url, OWNER, '创建的', CLUB_NAME);
   // The first page and the group tabs are in; then a moment for the pictures to settle.
-  await page.locator('[data-testid="poster-row"]').first().waitFor();
+  await page.locator('[data-testid="poster-row"]:not([aria-hidden="true"] *)').first().waitFor();
   await page.getByRole('tab', { name: '读后感' }).waitFor();
   await page.waitForTimeout(500);
 }
