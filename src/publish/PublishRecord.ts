@@ -76,13 +76,13 @@ const slots =
 function groups({ data }: Build): Entry[] {
   // Sorting copies leaves the editor's chips in their order.
   const names = [...data.groupinfo];
-  if (!data.modify)
-    return names.length === 0
-      ? [['p_groupope', 0]]
-      : [
-          ['p_groupope', 1],
-          ['p_groupinfo', names],
-        ];
+  if (!data.modify) {
+    if (names.length === 0) return [['p_groupope', 0]];
+    return [
+      ['p_groupope', 1],
+      ['p_groupinfo', names],
+    ];
+  }
   const before = [...(data.poster?.groupinfo ?? [])];
   const changed = PosterGroupManager.getInstance().getGroupChangeState(before, names);
   const entries: Entry[] = [['p_groupope', changed ? 1 : 0]];
