@@ -37,7 +37,7 @@ function fakeEditor(selected = '小镇'): RichTextEditorHandle {
 const picture = (n: number): EditBarPicture => ({
   thumPath: `blob:thumb-${n}`,
   imagePath: `blob:image-${n}`,
-  uuid: `uuid-${n}`,
+  uuid: 1000 + n,
   upload: false,
   outlink: false,
 });

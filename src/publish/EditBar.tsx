@@ -16,15 +16,10 @@ import picIcon from '../resource/image/publish/edit_pic.png';
 import defaultPicture from '../resource/image/publish/pic_default.png';
 import settingIcon from '../resource/image/publish/edit_setting.png';
 import { QuickClickButton } from '../widgets/QuickClickButton';
+import type { EditorPicture } from './EditorPictures';
 
 /** What the bar reads of an editor's picture. */
-export interface EditBarPicture {
-  thumPath: string;
-  imagePath: string;
-  uuid: string;
-  upload: boolean;
-  outlink: boolean;
-}
+export type EditBarPicture = EditorPicture;
 
 export interface EditBarProps {
   /** The editor view; it must exist when the bar mounts. */
@@ -61,7 +56,7 @@ const LEFT_BUTTONS = [
 
 type Press = 'addImage' | 'addLink' | 'group' | 'setting' | 'blank' | 'bigImage' | 'closeImage';
 
-const keyOf = (picture: EditBarPicture) => picture.uuid;
+const keyOf = (picture: EditBarPicture) => String(picture.uuid);
 // Laid out as if each took its 60 alone; the margins between them are not counted.
 const layoutOf = (_: unknown, index: number) => ({ length: THUMB, offset: THUMB * index, index });
 
