@@ -143,7 +143,8 @@ function title(ps: Ps, reprint: boolean, info: string): Read<string> {
   if (reprint && (sent === undefined || sent === '')) {
     return info === '' ? refuse(PUBLISH_ERR.noTitle) : info;
   }
-  if (typeof sent !== 'string') return refuse(sent === undefined ? PUBLISH_ERR.noTitle : ERR.params);
+  if (typeof sent !== 'string')
+    return refuse(sent === undefined ? PUBLISH_ERR.noTitle : ERR.params);
   if (sent === '') return refuse(PUBLISH_ERR.noTitle);
   return sent.length > MAX_TITLE ? refuse(PUBLISH_ERR.titleLong) : sent;
 }
