@@ -18,6 +18,7 @@ import { ReplyFaults } from './replyFaults';
 import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
 import { setServerOrigin } from './world/ServerOrigin';
+import { setUploadedPictures } from './world/UploadedPictures';
 
 export interface DevServerOptions {
   host?: string;
@@ -223,6 +224,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     wxPayPartnerKey: options.wxPayPartnerKey,
     self: { host, port: () => listeningHttpPort },
   });
+  // Posters may take the pictures this server's upload endpoint stored.
+  setUploadedPictures((path) => routes.uploads.picture(path) !== undefined);
 
   async function serveHttp(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://devserver');

@@ -5,6 +5,7 @@ import { noticeCommands } from './world/NoticeCommands';
 import { posterCommands } from './world/PosterCommands';
 import { posterDetailCommands } from './world/PosterDetailCommands';
 import { posterOwnerCommands } from './world/PosterOwnerCommands';
+import { publishCommands } from './world/PublishCommands';
 import { pushCommands } from './world/PushCommands';
 import { readingListCommands } from './world/ReadingListCommands';
 import { recommendCommands } from './world/RecommendCommands';
@@ -39,6 +40,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...posterCommands,
   ...posterOwnerCommands,
   ...posterDetailCommands,
+  ...publishCommands,
   ...readingListCommands,
   ...pushCommands,
   ...noticeCommands,

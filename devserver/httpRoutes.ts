@@ -44,7 +44,7 @@ export interface HttpRoutes {
   /** The answer of the route with this path; undefined when no route has it. */
   answer(req: IncomingMessage, path: string): Promise<HttpAnswer> | undefined;
   /** The picture upload, whose faults the test control orders. */
-  uploads: Pick<Uploads, 'fault' | 'reset'>;
+  uploads: Pick<Uploads, 'fault' | 'reset' | 'picture'>;
   /** The app's remote files, whose status and body the test control sets. */
   remoteFiles: Pick<RemoteFiles, 'set' | 'reset'>;
 }

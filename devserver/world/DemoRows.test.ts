@@ -370,9 +370,9 @@ describe('poster rows', () => {
 
   it('counts the posters of each tag group, then lists the tail groups', () => {
     expect(rows.groupRows(102)).toEqual([
-      { group: '街拍', count: 2 },
-      { group: '后期调色', count: 2 },
-      { group: '器材', count: 1 },
+      { group: '街拍', count: 3 },
+      { group: '后期调色', count: 3 },
+      { group: '器材', count: 2 },
       { group: '看过' },
       { group: '已购' },
       { group: '收藏' },

@@ -334,6 +334,46 @@ export class DemoWorld {
     for (const ofClub of touched) ofClub.sort(newestFirst((p) => p.rdate));
   }
 
+  /**
+   * Adds a poster just published: the newest of its club, so it leads the club's lists after
+   * the pinned ones. False when its club is unknown or its id taken.
+   */
+  publishPoster(poster: DemoPoster): boolean {
+    const ofClub = this.data.postersByClub.get(poster.communityid);
+    if (!ofClub || this.data.posters.has(poster.rid)) return false;
+    this.data.posters.set(poster.rid, poster);
+    ofClub.unshift(poster);
+    return true;
+  }
+
+  /**
+   * Sets fields of a poster; `pictures`, when given, replaces every picture slot. Undefined for
+   * an unknown poster.
+   */
+  changePoster(
+    rid: AnyId,
+    fields: Partial<Omit<DemoPoster, 'rid' | 'communityid' | 'userid' | 'rdate'>>,
+    pictures?: PictureFields,
+  ): DemoPoster | undefined {
+    const poster = this.poster(rid);
+    if (!poster) return undefined;
+    if (pictures) {
+      const slots = poster as unknown as Record<string, unknown>;
+      for (const name of Object.keys(slots)) if (/^img\d/.test(name)) delete slots[name];
+      Object.assign(poster, pictures);
+    }
+    Object.assign(poster, fields);
+    return poster;
+  }
+
+  /** Adds the names that are no tag group of the club yet, after its groups. */
+  addGroups(rid: AnyId, names: readonly string[]): void {
+    const key = idKey(rid);
+    const groups = key === undefined ? undefined : this.data.groups.get(key);
+    if (!groups) return;
+    for (const name of names) if (!groups.includes(name)) groups.push(name);
+  }
+
   categories(): readonly DemoCategory[] {
     return this.data.categories;
   }

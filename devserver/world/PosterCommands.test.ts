@@ -82,7 +82,7 @@ describe('the posters of a club by page (dvt/query_community_info)', () => {
     ['a visitor, viewinfonum 3', 0, 102, 1, 4, [2005, 2008, 2006], 4, 1],
     ['a lapsed member, viewinfonum 3', 10002, 102, 1, 11, [2005, 2008, 2006], 4, 1],
     ['a lapsed member past the preview', 10002, 102, 4, 14, [], 4, 1],
-    ['a member of that club', 10003, 102, 1, 11, [2005, 2008, 2006, 2007], 5, 1],
+    ['a member of that club', 10003, 102, 1, 11, [2005, 2008, 2006, 2007, 1906, 1907], 7, 1],
     ['a visitor, viewinfonum 9999', 0, 101, 21, 31, READING.slice(20), 27, 1],
   ])('caps the sequence for %s', async (_who, viewer, club, begin, end, ids, nextbegin, finish) => {
     const user = viewer === 0 ? newUser() : viewer;
@@ -91,7 +91,7 @@ describe('the posters of a club by page (dvt/query_community_info)', () => {
 
   it('shows a renewed member every poster', async () => {
     DemoWorld.getInstance().renew(102, 10002);
-    expect(served(await allPage(10002, 102, 1, 11)).ids).toHaveLength(4);
+    expect(served(await allPage(10002, 102, 1, 11)).ids).toHaveLength(6);
   });
 
   it.each([
@@ -139,7 +139,7 @@ describe('the posters of a group by page (dvt/query_groupinfo)', () => {
     ["the viewer's collection, pinned first", 10002, 101, '收藏', 1, 11, [2025, 2040, 2033], 4, 1],
     ['a group nobody made', 10003, 101, '没有这个分组', 1, 11, [], 1, 1],
     ['a group of a previewed club', 10001, 106, '每周练习', 1, 11, [], 1, 1],
-    ['a lapsed member in a group', 10002, 102, '后期调色', 1, 11, [2008, 2006], 3, 1],
+    ['a lapsed member in a group', 10002, 102, '后期调色', 1, 11, [2008, 2006, 1906], 4, 1],
   ])('%s', async (_name, viewer, club, group, begin, end, ids, nextbegin, finish) => {
     const reply = await groupPage(viewer, club, group, begin, end);
     expect(reply.ret).toBe(0);

@@ -58,7 +58,7 @@ describe('the recommended posters', () => {
 
   it.each([
     ['a window (12, 22)', 12, 22, 10, 0],
-    ['the window of the last poster', 51, 61, 1, 1],
+    ['the window of the last poster', 53, 63, 1, 1],
     ['a window past the end', 80, 90, 0, 1],
   ])('answer %s', async (_name, begin, end, count, finish) => {
     const reply = await feedPage(newUser(), begin, end);

@@ -262,7 +262,7 @@ describe('the club home against the development server', () => {
 
     model.tabChanged(groupNames(model).indexOf('后期调色'));
     await firstPageOf('后期调色');
-    expect(rids('后期调色')).toEqual([2006]);
+    expect(rids('后期调色')).toEqual([2006, 1906]);
     expect(group('后期调色').loadState).toBe(LOADMORESTATE.NOMOREDATA);
 
     expect(await askedOfServer()).toEqual([

@@ -133,7 +133,7 @@ describe('clubs against the development server', () => {
     expect(again).toMatchObject({ ret: 1, err: '已是群成员', msg: '已是群成员' });
     expect(await balance(guest)).toBe(40);
     // A member pages through every poster, past the preview of three.
-    expect(posters(await allPage(102, 1, 11))).toHaveLength(4);
+    expect(posters(await allPage(102, 1, 11))).toHaveLength(6);
   });
 
   it('a guest joins a free club at once, for nothing, and then sees all of it', async () => {
@@ -159,7 +159,7 @@ describe('clubs against the development server', () => {
     );
     expect(firstClub(renewed)).toMatchObject({ clubID: 102, userID: zhao, flag: 0 });
     expect(await balance(zhao)).toBe(60);
-    expect(posters(await allPage(102, 1, 11))).toHaveLength(4);
+    expect(posters(await allPage(102, 1, 11))).toHaveLength(6);
 
     const again = await ask('qryCommunityPay', () =>
       requests().qryCommunityPay(102, Number(club.payType)),

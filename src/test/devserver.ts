@@ -145,3 +145,47 @@ export function control<T = unknown>(path: string, body?: unknown): Promise<T> {
 }
 
 export const received = () => control<ReceivedRequest[]>('received');
+
+/**
+ * Uploads one picture to the server's upload endpoint as the app's picture tasks do (multipart,
+ * field "file") and gives the path it stored. Through node:http, like the control orders.
+ */
+export function uploadPicture(bytes: Buffer, name = 'picture.png'): Promise<string> {
+  const boundary = `----dovetta${Math.random().toString(16).slice(2)}`;
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${name}"\r\n` +
+        'Content-Type: application/octet-stream\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: controlPort,
+        path: new URL(AppConfig.UploadFileUrl).pathname,
+        method: 'POST',
+        headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => {
+          try {
+            const reply = JSON.parse(text) as { record?: { dstfileurl?: unknown } };
+            const path = reply.record?.dstfileurl;
+            if (typeof path !== 'string') throw new Error(`no stored path in ${text}`);
+            resolve(path);
+          } catch (error) {
+            reject(error instanceof Error ? error : new Error(String(error)));
+          }
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
