@@ -1,18 +1,13 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { PosterGroupManager, type ClubGroupRecord } from '../data/PosterGroupManager';
 import { Alert } from '../platform/alert';
 import { Modal } from '../platform/modal';
-import searchIcon from '../resource/image/common/search.png';
-import clearIcon from '../resource/image/search/clear.png';
 import { useModalLayerReport } from '../services/useModalLayerReport';
 import { QuickClickButton } from '../widgets/QuickClickButton';
-import { TextField } from '../widgets/TextField';
+import { SearchField } from '../widgets/SearchField';
 import { ToastManager } from '../widgets/ToastManager';
 import { isReservedGroup, testGroupName, type GroupNameRefusal } from './GroupNameCheck';
-
-const SEARCH: ImageSourcePropType = { uri: searchIcon };
-const CLEAR: ImageSourcePropType = { uri: clearIcon };
 
 export interface GroupAddDialogProps {
   visible?: boolean;
@@ -82,27 +77,14 @@ export function GroupAddDialog({
     >
       <View style={styles.screen}>
         <View style={styles.bar}>
-          <View style={styles.field}>
-            <Image source={SEARCH} style={styles.icon} />
-            <TextField
-              style={styles.input}
-              value={text}
-              placeholder="输入分组"
-              placeholderTextColor="#999"
-              maxLength={INPUT_MAX_LENGTH}
-              autoCapitalize="none"
-              autoFocus
-              onChangeText={setText}
-            />
-            <QuickClickButton
-              role="button"
-              aria-label="清除"
-              style={styles.clear}
-              onPress={() => setText('')}
-            >
-              <Image source={CLEAR} style={styles.icon} />
-            </QuickClickButton>
-          </View>
+          <SearchField
+            value={text}
+            placeholder="输入分组"
+            maxLength={INPUT_MAX_LENGTH}
+            autoFocus
+            onChangeText={setText}
+            onClear={() => setText('')}
+          />
           <QuickClickButton role="button" style={styles.cancel} onPress={cancel}>
             <Text style={styles.cancelText}>取消</Text>
           </QuickClickButton>
@@ -139,18 +121,6 @@ const styles = StyleSheet.create({
   layer: { margin: 0, justifyContent: 'flex-start', alignItems: 'stretch' },
   screen: { flex: 1, backgroundColor: '#fff', paddingTop: 25 },
   bar: { height: 49, flexDirection: 'row', alignItems: 'center', paddingLeft: 15 },
-  field: {
-    flex: 1,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#f2f2f2',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-  },
-  icon: { width: 14, height: 14 },
-  input: { flex: 1, height: 32, marginLeft: 6, fontSize: 14, color: '#333' },
-  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   cancel: { width: 55, height: 49, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 15, color: '#333' },
   addPlace: { height: 50 },
