@@ -95,6 +95,8 @@ describe('price sheet', () => {
       false,
     );
     expect(screen.getByRole('button', { name: '立即发布' })).toBeTruthy();
+    expect(field().getAttribute('maxlength')).toBe('5');
+    expect(field().getAttribute('inputmode')).toBe('decimal');
   });
 
   it('"立即发布" on a first poster publishes 60 keys and saves the settings', async () => {

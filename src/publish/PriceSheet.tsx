@@ -119,7 +119,8 @@ export function PriceSheet({
                 value={choice.inputPrice}
                 placeholder="自定义"
                 placeholderTextColor="#999"
-                keyboardType="numeric"
+                // Prices have tenths; a browser's "numeric" keypad may offer no decimal point.
+                keyboardType="decimal-pad"
                 maxLength={CUSTOM_MAX_LENGTH}
                 onChangeText={(text) =>
                   change({ inputPrice: text, priceChooseType: CUSTOM_CHOICE })
