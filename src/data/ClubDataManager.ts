@@ -43,7 +43,7 @@ export interface PosterGroupData {
 
 export const ALL_GROUP = '全部';
 /** The groups every club has: "全部" first, the others after the owner's groups. */
-const FIXED_GROUP_NAMES: readonly string[] = [ALL_GROUP, '看过', '已购', '收藏'];
+export const FIXED_GROUP_NAMES: readonly string[] = [ALL_GROUP, '看过', '已购', '收藏'];
 const CACHED_POSTERS = 10;
 const MISSING_GROUP = 'ClubDataManager:未找到该分组';
 

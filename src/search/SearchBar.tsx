@@ -1,13 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
-import searchIcon from '../resource/image/common/search.png';
 import backIcon from '../resource/image/search/back.png';
-import clearIcon from '../resource/image/search/clear.png';
 import { QuickClickButton } from '../widgets/QuickClickButton';
-import { TextField } from '../widgets/TextField';
+import { SearchField } from '../widgets/SearchField';
 import type { SearchController } from './SearchController';
 
-const SEARCH: ImageSourcePropType = { uri: searchIcon };
-const CLEAR: ImageSourcePropType = { uri: clearIcon };
 const BACK: ImageSourcePropType = { uri: backIcon };
 
 export interface SearchBarProps {
@@ -38,32 +34,17 @@ export function SearchBar({ controller, onCancel, onBack }: SearchBarProps) {
           <Image source={BACK} style={styles.backIcon} />
         </QuickClickButton>
       ) : null}
-      <View style={styles.field}>
-        <Image source={SEARCH} style={styles.icon} />
-        <TextField
-          style={styles.input}
-          value={controller.text}
-          placeholder={rules.placeholder}
-          placeholderTextColor="#999"
-          maxLength={rules.maxLength}
-          autoCapitalize="none"
-          autoFocus={rules.autoFocus}
-          returnKeyType="search"
-          onChangeText={(text) => controller.onTextChange(text)}
-          onSubmitEditing={() => controller.search()}
-          onBlur={() => controller.onInputBlur()}
-        />
-        {controller.text !== '' ? (
-          <QuickClickButton
-            role="button"
-            aria-label="清除"
-            style={styles.clear}
-            onPress={() => controller.clearText()}
-          >
-            <Image source={CLEAR} style={styles.icon} />
-          </QuickClickButton>
-        ) : null}
-      </View>
+      <SearchField
+        value={controller.text}
+        placeholder={rules.placeholder}
+        maxLength={rules.maxLength}
+        autoFocus={rules.autoFocus}
+        returnKeyType="search"
+        onChangeText={(text) => controller.onTextChange(text)}
+        onClear={() => controller.clearText()}
+        onSubmitEditing={() => controller.search()}
+        onBlur={() => controller.onInputBlur()}
+      />
       <QuickClickButton role="button" style={styles.cancel} onPress={onCancel}>
         <Text style={styles.cancelText}>取消</Text>
       </QuickClickButton>
@@ -81,18 +62,6 @@ const styles = StyleSheet.create({
   },
   back: { width: 30, height: 49, justifyContent: 'center' },
   backIcon: { width: 20, height: 20 },
-  field: {
-    flex: 1,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: '#f2f2f2',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-  },
-  icon: { width: 14, height: 14 },
-  input: { flex: 1, height: 32, marginLeft: 6, fontSize: 14, color: '#333' },
-  clear: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
   cancel: { width: 55, height: 49, alignItems: 'center', justifyContent: 'center' },
   cancelText: { fontSize: 15, color: '#333' },
 });
