@@ -12,6 +12,12 @@ import {
   typeText,
 } from './testing';
 
+// jsdom lays nothing out and has no ranges' rectangles; the view asks for them when it scrolls
+// the cursor into sight.
+const noRects = () => Object.assign([], { item: () => null }) as unknown as DOMRectList;
+Range.prototype.getClientRects ??= noRects;
+Range.prototype.getBoundingClientRect ??= () => new DOMRect();
+
 function show(props: RichTextEditorProps = {}) {
   const ref = createRef<RichTextEditorHandle>();
   const changes = { title: [] as string[], content: [] as string[] };
