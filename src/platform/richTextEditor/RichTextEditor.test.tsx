@@ -8,6 +8,7 @@ import {
   focusArea,
   moveToEnd,
   pasteInto,
+  pressKey,
   selectText,
   typeText,
 } from './testing';
@@ -197,5 +198,24 @@ describe('RichTextEditor', () => {
     act(() => selectText('content', '粗'));
     act(() => moveToEnd('content'));
     expect(reports).toEqual([['b'], []]);
+  });
+
+  it.each([
+    { name: 'after a paragraph starts a paragraph', html: '<p>一</p>', out: '<p>一</p><p>二</p>' },
+    { name: 'after loose text starts a paragraph', html: '一', out: '一<p>二</p>' },
+  ])('Enter $name', async ({ html, out }) => {
+    const { editor } = show({ initialContentHTML: html });
+    act(() => moveToEnd('content'));
+    act(() => pressKey('content', 'Enter'));
+    act(() => typeText('content', '二'));
+    await expect(editor().getContentHtml()).resolves.toBe(out);
+  });
+
+  it('takes back a change with undo', async () => {
+    const { editor } = show({ initialContentHTML: '<p>a</p>' });
+    act(() => moveToEnd('content'));
+    act(() => typeText('content', 'b'));
+    act(() => pressKey('content', 'z', { ctrlKey: true }));
+    await expect(editor().getContentHtml()).resolves.toBe('<p>a</p>');
   });
 });

@@ -48,15 +48,16 @@ const container = (tag: string): NodeSpec => ({
 
 const nodes: Record<string, NodeSpec> = {
   doc: { content: 'block+' },
+  ...Object.fromEntries(TEXT_BLOCKS.map((tag) => [tag, textBlock(tag)])),
+  ...Object.fromEntries(CONTAINERS.map((tag) => [tag, container(tag)])),
   // Loose text outside any block, as many posters are written: no tag of its own in the markup.
+  // After the paragraph, so that a new line the writer starts is a paragraph.
   run: {
     group: 'block',
     content: 'inline*',
     parseDOM: [{ tag: 'div[data-run]', priority: 60 }],
     toDOM: () => ['div', { 'data-run': '' }, 0],
   },
-  ...Object.fromEntries(TEXT_BLOCKS.map((tag) => [tag, textBlock(tag)])),
-  ...Object.fromEntries(CONTAINERS.map((tag) => [tag, container(tag)])),
   hr: { group: 'block', parseDOM: [{ tag: 'hr' }], toDOM: () => ['hr'] },
   text: { group: 'inline' },
   br: {

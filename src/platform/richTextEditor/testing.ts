@@ -71,3 +71,19 @@ export function pasteInto(name: EditorAreaName, content: { html?: string; text?:
   });
   areaElement(name).dispatchEvent(event);
 }
+
+/** Presses a key in the area, through the area's own key bindings (Enter, Backspace, Mod-z…). */
+export function pressKey(
+  name: EditorAreaName,
+  key: string,
+  modifiers: KeyboardEventInit = {},
+): void {
+  const { view } = editorArea(name);
+  const event = new KeyboardEvent('keydown', {
+    key,
+    bubbles: true,
+    cancelable: true,
+    ...modifiers,
+  });
+  view.someProp('handleKeyDown', (handle) => handle(view, event));
+}
