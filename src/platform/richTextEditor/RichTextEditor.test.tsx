@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { createRef } from 'react';
+import { StrictMode, createRef } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { RichTextEditor, type RichTextEditorHandle, type RichTextEditorProps } from './index';
 import {
@@ -52,11 +52,13 @@ describe('RichTextEditor', () => {
     render(
       <RichTextEditor
         ref={attach}
+        enableOnChange
         initialContentHTML="<p>旧的</p>"
         editorInitializedCallback={() => order.push('ready')}
+        editorContentChangeCallback={(html) => order.push(html)}
       />,
     );
-    expect(order).toEqual(['set', 'ready']);
+    expect(order).toEqual(['set', 'ready', '<p>来自服务器</p>']);
     await expect(early).resolves.toBe('<p>来自服务器</p>');
     expect(areaElement('title').textContent).toContain('免费部分');
   });
@@ -179,7 +181,7 @@ describe('RichTextEditor', () => {
   });
 
   it('never puts server markup into the page as markup', async () => {
-    const { editor } = show();
+    const { editor, changes } = show();
     act(() =>
       editor().setContentHTML(
         '<p onclick="x()">1 &lt; 2<img src=x onerror=alert(1)><script>s</script></p>',
@@ -189,6 +191,30 @@ describe('RichTextEditor', () => {
     expect(area.querySelector('img, script, [onclick]')).toBeNull();
     expect(area.textContent).toContain('1 < 2');
     await expect(editor().getContentHtml()).resolves.toBe('<p>1 &lt; 2</p>');
+    expect(changes.content).toEqual(['<p>1 &lt; 2</p>']);
+  });
+
+  it('reports nothing without enableOnChange', () => {
+    const editorContentChangeCallback = vi.fn();
+    render(<RichTextEditor editorContentChangeCallback={editorContentChangeCallback} />);
+    act(() => typeText('content', 'x'));
+    expect(editorContentChangeCallback).not.toHaveBeenCalled();
+  });
+
+  it('keeps what its areas hold when it is drawn again', async () => {
+    let handle: RichTextEditorHandle | null = null;
+    const attach = (next: RichTextEditorHandle | null) => {
+      // Set before the view is ready; a strict draw then makes its areas twice.
+      if (next && !handle) next.setContentHTML('<p>新的</p>');
+      handle = next ?? handle;
+    };
+    render(
+      <StrictMode>
+        <RichTextEditor ref={attach} initialContentHTML="<p>旧的</p>" />
+      </StrictMode>,
+    );
+    await expect(handle!.getContentHtml()).resolves.toBe('<p>新的</p>');
+    expect(areaElement('content').textContent).toContain('新的');
   });
 
   it('reports the marks at the selection to the bar that registered', () => {

@@ -46,21 +46,21 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
     useEffect(() => {
       const waitingNow = before.current;
       const live = areas.current;
-      const made: EditorArea[] = [];
+      const set = new Set(Object.keys(waitingNow.html));
+      const report = (name: AreaName) => {
+        const now = propsRef.current;
+        const call =
+          name === 'title' ? now.editorTitleChangeCallback : now.editorContentChangeCallback;
+        const area = live[name];
+        if (now.enableOnChange === true && area) call?.(area.html());
+      };
       for (const name of names) {
         const host = hosts.current[name];
         if (!host) continue;
         const initial = name === 'title' ? props.initialTitleHTML : props.initialContentHTML;
-        const report = () => {
-          const call =
-            name === 'title'
-              ? propsRef.current.editorTitleChangeCallback
-              : propsRef.current.editorContentChangeCallback;
-          if (propsRef.current.enableOnChange !== false) call?.(area.html());
-        };
         const area = new EditorArea(host, waitingNow.html[name] ?? initial ?? '', {
           placeholder: freeText ? PLACEHOLDERS.free.content : PLACEHOLDERS.paid[name],
-          onChange: report,
+          onChange: () => report(name),
           onFocus: () => {
             lastFocused.current = name;
             focusHandlers.current[name]?.();
@@ -69,18 +69,23 @@ export const RichTextEditor = forwardRef<RichTextEditorHandle, RichTextEditorPro
         });
         live[name] = area;
         mountedAreas.set(name, area);
-        made.push(area);
       }
-      waitingNow.html = {};
       waitingNow.resolve();
       propsRef.current.editorInitializedCallback?.();
+      // What was set while the view was not ready is a change like any later one.
+      names.filter((name) => set.has(name)).forEach(report);
       return () => {
+        // A view drawn again (the areas made anew) keeps what its areas held.
+        const next = waiting();
         for (const name of names) {
-          if (mountedAreas.get(name) === live[name]) mountedAreas.delete(name);
+          const area = live[name];
+          if (!area) continue;
+          next.html[name] = area.html();
+          if (mountedAreas.get(name) === area) mountedAreas.delete(name);
+          area.destroy();
           delete live[name];
         }
-        made.forEach((area) => area.destroy());
-        before.current = waiting();
+        before.current = next;
       };
       // The areas are made once per layout; later prop changes reach them through propsRef.
       // eslint-disable-next-line react-hooks/exhaustive-deps
