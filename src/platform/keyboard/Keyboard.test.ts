@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Keyboard } from './index';
-import { resetKeyboard } from './testing';
+import { installViewport, resetKeyboard } from './testing';
 
 function field(kind: 'input' | 'textarea' | 'checkbox'): HTMLElement {
   const element = document.createElement(kind === 'textarea' ? 'textarea' : 'input');
@@ -60,5 +60,43 @@ describe('Keyboard', () => {
     Keyboard.addListener('keyboardDidShow', gone).remove();
     field('input').focus();
     expect(gone).not.toHaveBeenCalled();
+  });
+
+  describe('height', () => {
+    it('is 0 on a desktop, whose viewport the keyboard never shrinks', () => {
+      const heights: number[] = [];
+      Keyboard.addListener('keyboardDidShow', (event) => heights.push(event.endCoordinates.height));
+      field('input').focus();
+      expect(Keyboard.height()).toBe(0);
+      expect(heights).toEqual([0]);
+    });
+
+    it('is how far the keyboard shrinks the visual viewport, reported as it slides', () => {
+      const phone = installViewport(844);
+      const heard: [string, number][] = [];
+      const note = (name: 'keyboardDidShow' | 'keyboardDidHide') =>
+        Keyboard.addListener(name, (event) => heard.push([name, event.endCoordinates.height]));
+      note('keyboardDidShow');
+      note('keyboardDidHide');
+      const input = field('input');
+      input.focus();
+      phone.setKeyboard(300);
+      phone.setKeyboard(300);
+      expect(Keyboard.height()).toBe(300);
+      input.blur();
+      phone.setKeyboard(0);
+      expect(Keyboard.height()).toBe(0);
+      expect(heard).toEqual([
+        ['keyboardDidShow', 0],
+        ['keyboardDidShow', 300],
+        ['keyboardDidHide', 0],
+      ]);
+    });
+
+    it('is 0 while no field holds the keyboard, whatever the viewport says', () => {
+      const phone = installViewport(844);
+      phone.setKeyboard(250);
+      expect(Keyboard.height()).toBe(0);
+    });
   });
 });

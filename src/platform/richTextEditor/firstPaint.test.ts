@@ -1,0 +1,54 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// The editing library is heavy and only the editor routes need it: nothing the app's entry loads
+// before its first paint (its static imports, followed through) may reach this layer.
+
+const ROOT = resolve(__dirname, '../../..');
+const ENTRY = join(ROOT, 'src/app/index.tsx');
+const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.tsx', '/index.ts'];
+// Static imports and re-exports, not `import type` and not `import()`.
+const STATIC = /^\s*(?:import|export)\s+(?!type\s)(?:[^'"]*?\sfrom\s+)?['"]([^'"]+)['"]/gm;
+
+function resolveFile(from: string, specifier: string): string | null {
+  const base = resolve(dirname(from), specifier);
+  for (const candidate of [base, ...EXTENSIONS.map((ext) => base + ext)])
+    if (existsSync(candidate) && /\.[jt]sx?$/.test(candidate)) return candidate;
+  return null;
+}
+
+/** Every file and package the entry reaches through static imports. */
+function firstPaintGraph(entry: string): { files: Set<string>; packages: Set<string> } {
+  const files = new Set<string>();
+  const packages = new Set<string>();
+  const queue = [entry];
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    if (files.has(file)) continue;
+    files.add(file);
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(STATIC)) {
+      if (specifier === undefined) continue;
+      if (!specifier.startsWith('.')) packages.add(specifier);
+      else {
+        const next = resolveFile(file, specifier);
+        if (next) queue.push(next);
+      }
+    }
+  }
+  return { files, packages };
+}
+
+describe('the first paint', () => {
+  it('reaches neither the editor layer nor the editing library', () => {
+    const { files, packages } = firstPaintGraph(ENTRY);
+    expect(files.size).toBeGreaterThan(10);
+    expect([...files].filter((file) => file.includes('richTextEditor'))).toEqual([]);
+    expect([...packages].filter((name) => name.startsWith('prosemirror'))).toEqual([]);
+  });
+
+  it('is walked by a walk that does find the layer where it is imported', () => {
+    const { files, packages } = firstPaintGraph(join(ROOT, 'src/platform/richTextEditor/index.ts'));
+    expect([...files].some((file) => file.endsWith('EditorArea.ts'))).toBe(true);
+    expect(packages.has('prosemirror-view')).toBe(true);
+  });
+});
