@@ -109,8 +109,8 @@ describe('presses', () => {
     ['the picture button', '图片', ['prepareInsert', 'onPressAddImage']],
     ['the tag-group button, without prepareInsert', '分组', ['onPressGroup']],
     ['the settings button', '设置', ['prepareInsert', 'onPressSetting']],
-    ['a thumbnail', '图片 2', ['prepareInsert', 'onPressBigImage uuid-2']],
-    ['a close mark', '删除图片 1', ['prepareInsert', 'onPressCloseImage uuid-1']],
+    ['a thumbnail', '图片 2', ['prepareInsert', 'onPressBigImage 1002']],
+    ['a close mark', '删除图片 1', ['prepareInsert', 'onPressCloseImage 1001']],
   ])('%s', (_, button, expected) => {
     draw({ filePaths: PICTURES, showSetting: true, ...callbacks() });
     press(button);
@@ -188,9 +188,9 @@ describe('what it shows', () => {
     press('删除图片 3');
     expect(pressCalls()).toEqual([
       'prepareInsert',
-      'onPressBigImage uuid-3',
+      'onPressBigImage 1003',
       'prepareInsert',
-      'onPressCloseImage uuid-2',
+      'onPressCloseImage 1002',
     ]);
   });
 
