@@ -1,75 +1,19 @@
 // Building and serving a page for the benchmarks that time it in Chromium.
-import { existsSync, readFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
-import { build, type InlineConfig } from 'vite';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { startDevServer, type DevServer } from '../devserver/DevServer';
 import { serverOptions } from '../devserver/serverOptions';
 import { readSettingsFile } from '../settings/settingsPlugin';
 import { report } from './bench';
 
+import { closeServed, productionBuild, serveFolders, type ServedPage } from './staticPages';
+
+export { closeServed, productionBuild, serveFolders, type ServedPage };
+
 /** The app's own build, as `npm run build` makes it. */
 export const APP_DIR = resolve('dist');
-
-const TYPES: Readonly<Record<string, string>> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.png': 'image/png',
-  '.wasm': 'application/wasm',
-  '.json': 'application/json',
-};
-
-export interface ServedPage {
-  url: string;
-  server: Server;
-}
-
-/**
- * A static server on a free port for a built folder at "/", and further folders under their
- * own path prefixes (e.g. "/pictures/"). Nothing outside the folders is served.
- */
-export async function serveFolders(
-  folder: string,
-  mounts: Readonly<Record<string, string>> = {},
-): Promise<ServedPage> {
-  const roots: [string, string][] = [
-    ...Object.entries(mounts).map(([prefix, dir]): [string, string] => [prefix, resolve(dir)]),
-    ['/', resolve(folder)],
-  ];
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://page').pathname);
-    const [prefix, dir] = roots.find(([start]) => path.startsWith(start))!;
-    const rest = path.slice(prefix.length);
-    const file = normalize(join(dir, rest === '' ? 'index.html' : rest));
-    if (!(file === dir || file.startsWith(dir + sep)) || !existsSync(file)) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
-  return { url: `http://127.0.0.1:${port}/`, server };
-}
-
-/**
- * A production build. The benchmarks' own Vite server has set NODE_ENV to development for this
- * process, and a build follows NODE_ENV over its mode: React's development build would be timed.
- */
-export async function productionBuild(config: InlineConfig): Promise<void> {
-  const before = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({ ...config, mode: 'production', logLevel: 'error' });
-  } finally {
-    process.env.NODE_ENV = before;
-  }
-}
 
 /** The app's build, made first when there is none. */
 export async function ensureAppBuild(): Promise<void> {
@@ -91,10 +35,6 @@ export async function startAppServer(options: { test: boolean }): Promise<DevSer
     throw error;
   }
 }
-
-/** Closes a served page's server. */
-export const closeServed = (page: ServedPage) =>
-  new Promise<void>((done) => page.server.close(() => done()));
 
 /** The system's Chromium, as the benchmarks time pages in it. */
 export const launchChromium = (): Promise<Browser> =>

@@ -1,3 +1,4 @@
+import { checkPicLink } from '../../src/widgets/picLinkCheck';
 import { RESERVED_GROUPS } from './ClubGroups';
 import type { PictureFields, Slot } from './DemoWorld';
 import { wholeNumber } from './Paging';
@@ -25,8 +26,6 @@ export const MAX_PAYFEE = 99990;
 export const MAX_HTML = 100_000;
 export const MAX_TITLE = 50;
 export const MAX_LINKS = 50;
-/** The picture-link dialog's bound of one address. */
-export const MAX_LINK = 100;
 const MAX_URL = 2000;
 const MAX_GROUPS = 50;
 const MAX_GROUP_NAME = 64;
@@ -72,10 +71,8 @@ function boundedText(value: unknown, max: number, fallback?: string): Read<strin
   return text.length > max ? refuse(PUBLISH_ERR.tooLong) : text;
 }
 
-/** The app's link check: something typed, a scheme anywhere in it, at most 100 units. */
-export function linkPasses(link: string): boolean {
-  return link !== '' && /https?:\/\//.test(link) && link.length <= MAX_LINK;
-}
+/** The app's own link check: something typed, a scheme anywhere in it, at most 100 units. */
+export const linkPasses = (link: string): boolean => checkPicLink(link)[0];
 
 function outlinks(value: unknown): Read<string> {
   if (value === undefined || value === '') return '';

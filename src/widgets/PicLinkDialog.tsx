@@ -4,10 +4,10 @@ import { Modal } from '../platform/modal';
 import linkIcon from '../resource/image/publish/pic_link.png';
 import { useModalLayerTurns } from '../services/useModalLayerReport';
 import { QuickClickButton } from './QuickClickButton';
+import { checkPicLink, type PicLinkCheck } from './picLinkCheck';
 import { TextField } from './TextField';
 
-/** [valid, message]: the message is empty when the link is valid. */
-export type PicLinkCheck = [boolean, string];
+export { checkPicLink, type PicLinkCheck };
 
 export interface PicLinkDialogProps {
   bVisible?: boolean;
@@ -20,26 +20,6 @@ export interface PicLinkDialogProps {
 }
 
 const LAYER = 'PicLinkDialog';
-const MAX_LINK_LENGTH = 100;
-
-// In order; the first that holds gives the result.
-const CHECKS: readonly { fails: (link: string) => boolean; message: string }[] = [
-  { fails: (link) => link === '', message: '请输入图片链接' },
-  {
-    // The scheme may stand anywhere in the text, not only at its start.
-    fails: (link) => !link.includes('http://') && !link.includes('https://'),
-    message: '请输入正确的图片链接',
-  },
-  { fails: (link) => link.length > MAX_LINK_LENGTH, message: '图片外链长度不能超过100' },
-];
-
-/** The check of a typed picture link, taken as typed (no trimming). */
-export function checkPicLink(link: string | null | undefined): PicLinkCheck {
-  const text = link ?? '';
-  const failed = CHECKS.find(({ fails }) => fails(text));
-  return failed ? [false, failed.message] : [true, ''];
-}
-
 /**
  * The small dialog in which a picture's web address is typed. It never refuses an entry itself:
  * "确定" hands the text and its check to the owner, then asks to be closed. Only its two buttons
