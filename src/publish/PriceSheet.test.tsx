@@ -7,6 +7,7 @@ import { AlertHost } from '../platform/alert';
 import { installExitSpy, pressBack, type ExitSpy } from '../platform/backHandler/testing';
 import { ModalHost } from '../platform/modal';
 import { finishModalAnimations, pressBackdrop, shownModals } from '../platform/modal/testing';
+import { installViewport, resetKeyboard } from '../platform/keyboard/testing';
 import { KeyValueStorage } from '../platform/storage';
 import { resetQuickClickForTests } from '../widgets/QuickClickButton';
 import { PriceSheet, usePriceSheet, type PriceSheetKind } from './PriceSheet';
@@ -75,6 +76,7 @@ describe('price sheet', () => {
   });
   afterEach(() => {
     exitSpy.restore();
+    resetKeyboard();
     resetAlerts();
     resetQuickClickForTests();
     vi.useRealTimers();
@@ -128,6 +130,23 @@ describe('price sheet', () => {
     openSheet('设置');
     expect(field().value).toBe('12.3');
     expect(screen.getByText('钥匙123')).toBeTruthy();
+  });
+
+  it('stands above the keyboard that its price field brings up, and comes down with it', () => {
+    const viewport = installViewport();
+    mount();
+    openSheet('设置');
+    const layer = () => {
+      let element: HTMLElement | null = screen.getByText('免费看图');
+      while (element && element.style.paddingBottom === '') element = element.parentElement;
+      return element?.style.paddingBottom;
+    };
+    expect(layer()).toBe('10px');
+    act(() => field().focus());
+    act(() => viewport.setKeyboard(300));
+    expect(layer()).toBe('310px');
+    act(() => field().blur());
+    expect(layer()).toBe('10px');
   });
 
   it('an empty custom price alerts and keeps the sheet open; nothing is saved or published', async () => {

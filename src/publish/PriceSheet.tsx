@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { Modal } from '../platform/modal';
 import { BottomPanel } from '../widgets/BottomPanel';
 import { QuickClickButton } from '../widgets/QuickClickButton';
+import { useKeyboardHeight } from '../platform/keyboard/useKeyboardHeight';
 import { TextField } from '../widgets/TextField';
 import {
   CUSTOM_CHOICE,
@@ -40,6 +41,7 @@ const FIXED_CHOICES: readonly { label: string; type: number }[] = [
 const BUTTON_TITLE: Record<PriceSheetKind, string> = { 1: '确定', 2: '立即发布' };
 const CUSTOM_MAX_LENGTH = 5;
 const ACCENT = '#1875F0';
+const LAYER_GAP = 10;
 
 function Mark({ on }: { on: boolean }) {
   return <View style={[styles.mark, on && styles.markOn]} />;
@@ -59,10 +61,12 @@ export function PriceSheet({
   const change = (part: Partial<PriceChoice>) => onChangeChoice({ ...choice, ...part });
   const asSettings = () => onPressConfirm(PRICE_SHEET_SETTINGS);
   const custom = choice.priceChooseType === CUSTOM_CHOICE;
+  // The sheet stands above the keyboard that its price field brings up.
+  const keyboard = useKeyboardHeight();
   return (
     <Modal
       isVisible={visible}
-      style={styles.layer}
+      style={[styles.layer, { paddingBottom: LAYER_GAP + keyboard }]}
       onBackdropPress={asSettings}
       onBackButtonPress={asSettings}
     >
@@ -199,7 +203,7 @@ export function usePriceSheet(onPublish: (setting: PublishSetting) => void): Pri
 }
 
 const styles = StyleSheet.create({
-  layer: { margin: 0, justifyContent: 'flex-end', paddingBottom: 10 },
+  layer: { margin: 0, justifyContent: 'flex-end' },
   panel: { backgroundColor: 'transparent' },
   card: { backgroundColor: '#fff', borderRadius: 10, marginBottom: 10, paddingHorizontal: 15 },
   row: { height: 50, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
