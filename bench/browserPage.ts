@@ -10,6 +10,7 @@ import { report } from './bench';
 
 import { closeServed, productionBuild, serveFolders, type ServedPage } from './staticPages';
 
+export { buildAndServePage } from './staticPages';
 export { closeServed, productionBuild, serveFolders, type ServedPage };
 
 /** The app's own build, as `npm run build` makes it. */

@@ -3,17 +3,8 @@
 // on the same kind of page. Medians of many additions are compared. Goal: at most 1.5× the bare
 // row's.
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { report } from './bench';
-import {
-  closeServed,
-  launchChromium,
-  productionBuild,
-  serveFolders,
-  type Cleanups,
-} from './browserPage';
+import { buildAndServePage, launchChromium, type Cleanups } from './browserPage';
 
 const ROUNDS = 40;
 const WARM_UP = 10;
@@ -40,17 +31,10 @@ async function measure(page: Page, url: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'dovetta-edit-bar-'));
-  const cleanups: Cleanups = [() => rmSync(folder, { recursive: true, force: true })];
+  const cleanups: Cleanups = [];
   try {
-    await productionBuild({
-      configFile: resolve('vite.config.ts'),
-      root: resolve('bench/editBarPage'),
-      base: './',
-      build: { outDir: folder, emptyOutDir: true, sourcemap: false },
-    });
-    const served = await serveFolders(folder);
-    cleanups.push(() => closeServed(served));
+    const served = await buildAndServePage('bench/editBarPage');
+    cleanups.push(served.release);
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

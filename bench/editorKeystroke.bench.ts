@@ -3,17 +3,8 @@
 // bare contentEditable on the same page that reports (cleaned the same way) and counts likewise.
 // The medians of many keystrokes are compared. Goal: at most 2× the bare area's.
 import type { Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
 import { report } from './bench';
-import {
-  closeServed,
-  launchChromium,
-  productionBuild,
-  serveFolders,
-  type Cleanups,
-} from './browserPage';
+import { buildAndServePage, launchChromium, type Cleanups } from './browserPage';
 
 const PART_CHARS = 10_000;
 const KEYSTROKES = 60;
@@ -69,17 +60,10 @@ async function measure(page: Page, url: string): Promise<number> {
 }
 
 export async function run(): Promise<void> {
-  const folder = mkdtempSync(join(tmpdir(), 'dovetta-editor-bench-'));
-  const cleanups: Cleanups = [() => rmSync(folder, { recursive: true, force: true })];
+  const cleanups: Cleanups = [];
   try {
-    await productionBuild({
-      configFile: resolve('vite.config.ts'),
-      root: resolve('harness/richTextEditor'),
-      base: './',
-      build: { outDir: folder, emptyOutDir: true, sourcemap: false },
-    });
-    const served = await serveFolders(folder);
-    cleanups.push(() => closeServed(served));
+    const served = await buildAndServePage('harness/richTextEditor');
+    cleanups.push(served.release);
     const browser = await launchChromium();
     cleanups.push(() => browser.close());
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });

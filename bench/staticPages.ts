@@ -1,8 +1,9 @@
 // Building a page of its own with Vite and serving built folders on a free port: for the
 // benchmarks and for the browser checks of pages outside the app's bundle.
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { build, type InlineConfig } from 'vite';
 
@@ -66,3 +67,33 @@ export async function productionBuild(config: InlineConfig): Promise<void> {
 /** Closes a served page's server. */
 export const closeServed = (page: ServedPage) =>
   new Promise<void>((done) => page.server.close(() => done()));
+
+/**
+ * A page folder of its own (an index.html with its script) built into a temporary folder and
+ * served; `release` closes the server and removes the folder.
+ */
+export async function buildAndServePage(
+  root: string,
+): Promise<ServedPage & { release: () => Promise<void> }> {
+  const folder = mkdtempSync(join(tmpdir(), 'dovetta-page-'));
+  const remove = () => rmSync(folder, { recursive: true, force: true });
+  try {
+    await productionBuild({
+      configFile: resolve('vite.config.ts'),
+      root: resolve(root),
+      base: './',
+      build: { outDir: folder, emptyOutDir: true, sourcemap: false },
+    });
+    const served = await serveFolders(folder);
+    return {
+      ...served,
+      release: async () => {
+        await closeServed(served);
+        remove();
+      },
+    };
+  } catch (error) {
+    remove();
+    throw error;
+  }
+}

@@ -1,30 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { closeServed, productionBuild, serveFolders, type ServedPage } from '../bench/staticPages';
+import { buildAndServePage, type ServedPage } from '../bench/staticPages';
 
 // The editor view on a page of its own, outside the app's bundle, in the real browser: what
 // jsdom cannot show (typing, selecting, pasting) against its change reports and HTML.
 
-let folder = '';
-let served: ServedPage | null = null;
+let served: (ServedPage & { release: () => Promise<void> }) | null = null;
 
 test.beforeAll(async () => {
   test.setTimeout(120_000);
-  folder = mkdtempSync(join(tmpdir(), 'dovetta-editor-harness-'));
-  await productionBuild({
-    configFile: resolve('vite.config.ts'),
-    root: resolve('harness/richTextEditor'),
-    base: './',
-    build: { outDir: folder, emptyOutDir: true, sourcemap: false },
-  });
-  served = await serveFolders(folder);
+  served = await buildAndServePage('harness/richTextEditor');
 });
 
 test.afterAll(async () => {
-  if (served) await closeServed(served);
-  rmSync(folder, { recursive: true, force: true });
+  await served?.release();
 });
 
 const content = (page: Page) => page.locator('[contenteditable="true"]').last();
