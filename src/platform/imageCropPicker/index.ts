@@ -27,6 +27,7 @@ async function openPicker(options: PickerOptions): Promise<PickedImage | PickedI
 
 export const ImageCropPicker: ImageCropPickerModule = {
   openPicker,
+  openCamera: async (options) => (await picker()).openCamera(options),
   clean: async () => (await picker()).clean(),
   cleanSingle: async (path) => (await picker()).cleanSingle(path),
 };

@@ -11,8 +11,8 @@ import {
 export type PickAnswer = readonly PickedImage[] | 'cancel' | 'fail';
 
 export interface PickerDriver {
-  /** The options of every pick, oldest first. */
-  readonly asked: PickerOptions[];
+  /** The options of every pick, oldest first, with the call that asked. */
+  readonly asked: (PickerOptions & { call: 'openPicker' | 'openCamera' })[];
   /** The paths cleaned, in order ('*' for a whole clean). */
   readonly cleaned: string[];
   /** What the following picks answer (the last answer stays). */
@@ -39,17 +39,20 @@ export function pickedImage(name: string, size = { width: 1024, height: 768 }): 
 /** A picker of the test's own; a multiple pick keeps at most `maxSize` as the real one does. */
 export function installPicker(first: PickAnswer = 'cancel'): PickerDriver {
   let next: PickAnswer = first;
-  const asked: PickerOptions[] = [];
+  const asked: PickerDriver['asked'] = [];
   const cleaned: string[] = [];
+  const pick = (call: 'openPicker' | 'openCamera', options: PickerOptions) => {
+    asked.push({ ...options, call });
+    if (next === 'cancel') return Promise.reject(rejection(PICKER_CANCELLED));
+    if (next === 'fail') return Promise.reject(rejection('E_PICKER_FAILED'));
+    if (next.length === 0) return Promise.reject(rejection(PICKER_CANCELLED));
+    if (!options.multiple) return Promise.resolve(next[0]);
+    return Promise.resolve(next.slice(0, options.maxSize ?? next.length));
+  };
   const module: ImageCropPickerModule = {
-    openPicker: ((options: PickerOptions) => {
-      asked.push({ ...options });
-      if (next === 'cancel') return Promise.reject(rejection(PICKER_CANCELLED));
-      if (next === 'fail') return Promise.reject(rejection('E_PICKER_FAILED'));
-      if (next.length === 0) return Promise.reject(rejection(PICKER_CANCELLED));
-      const kept = options.multiple ? next.slice(0, options.maxSize ?? next.length) : next[0];
-      return Promise.resolve(options.multiple ? [...(kept as PickedImage[])] : kept);
-    }) as ImageCropPickerModule['openPicker'],
+    openPicker: ((options: PickerOptions) =>
+      pick('openPicker', options)) as ImageCropPickerModule['openPicker'],
+    openCamera: (options) => pick('openCamera', options) as Promise<PickedImage>,
     clean: () => {
       cleaned.push('*');
       return Promise.resolve();

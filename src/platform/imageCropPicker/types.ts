@@ -42,6 +42,8 @@ export interface ImageCropPickerModule {
   /** The album (and the camera where offered); rejects as cancelled when nothing is chosen. */
   openPicker(options: PickerOptions & { multiple: true }): Promise<PickedImage[]>;
   openPicker(options: PickerOptions): Promise<PickedImage>;
+  /** A photo from the camera (on the web, the browser's capture where it has one). */
+  openCamera(options: PickerOptions): Promise<PickedImage>;
   /** Releases the files of every earlier pick. */
   clean(): Promise<void>;
   /** Releases one picked file. */

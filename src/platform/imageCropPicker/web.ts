@@ -9,6 +9,7 @@ function notYet(): Promise<never> {
 
 export const webImageCropPicker: ImageCropPickerModule = {
   openPicker: notYet as ImageCropPickerModule['openPicker'],
+  openCamera: notYet,
   clean: () => Promise.resolve(),
   cleanSingle: () => Promise.resolve(),
 };
