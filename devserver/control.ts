@@ -5,6 +5,7 @@ import { isRemoteFileName, type RemoteFileName, type RemoteFileOverride } from '
 import { DELAY_MAX_MS } from './replyFaults';
 import type { UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
+import { addGeneratedMembers, MEMBERS_MAX } from './world/GeneratedMembers';
 import { addGeneratedPosters, GENERATED_MAX } from './world/GeneratedPosters';
 import { applyPosterFields, readPosterFields } from './world/PosterFieldOrder';
 import { noticeRows } from './world/NoticeCommands';
@@ -83,7 +84,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 /** The demo world, and the keys of the fixture users, as they were loaded. */
 function restoreWorld(): void {
   DemoWorld.getInstance().restore();
-  Users.getInstance().restoreFixtureCoins();
+  Users.getInstance().restoreFixtureHoldings();
   recommendFeed.reset();
 }
 
@@ -173,6 +174,13 @@ const posts: Record<string, Order> = {
     const count = within(body.count, 1, GENERATED_MAX);
     if (count === null) return bad(`count must be a whole number from 1 to ${GENERATED_MAX}`);
     const added = addGeneratedPosters(Number(body.club), count);
+    return added ? { status: 200, body: { ok: true, ...added } } : bad('no such club');
+  },
+  // Adds `count` new guests (who cannot log in) as members of a club (by club id).
+  members: (body) => {
+    const count = within(body.count, 1, MEMBERS_MAX);
+    if (count === null) return bad(`count must be a whole number from 1 to ${MEMBERS_MAX}`);
+    const added = addGeneratedMembers(Number(body.club), count);
     return added ? { status: 200, body: { ok: true, ...added } } : bad('no such club');
   },
   // Makes the discovery feed `count` generated posters (and only those) until the world is restored.

@@ -1,6 +1,7 @@
 import type { ReplyEnvelope, RequestEnvelope } from './frames';
 import { clubCommands } from './world/ClubCommands';
 import { clubListCommands } from './world/ClubListCommands';
+import { clubManageCommands } from './world/ClubManageCommands';
 import { noticeCommands } from './world/NoticeCommands';
 import { posterCommands } from './world/PosterCommands';
 import { posterDetailCommands } from './world/PosterDetailCommands';
@@ -37,6 +38,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...userCommands,
   ...clubCommands,
   ...clubListCommands,
+  ...clubManageCommands,
   ...posterCommands,
   ...posterOwnerCommands,
   ...posterDetailCommands,

@@ -62,10 +62,15 @@ function recommended(type: number): DemoClub[] {
   return type === HOT ? hotClubs() : findable().filter((club) => club.typeid === type);
 }
 
+/** The types a new club may take: every category but the hot list. */
+export function creatableTypes(all: readonly DemoCategory[]): DemoCategory[] {
+  return all.filter((c) => c.id !== HOT);
+}
+
 /** `p_commtype`: the groups tab's categories start with the hot list; a club takes a real type. */
 const TYPE_LISTS = new Map<number, (all: readonly DemoCategory[]) => DemoCategory[]>([
-  [0, (all) => [...all.filter((c) => c.id === HOT), ...all.filter((c) => c.id !== HOT)]],
-  [1, (all) => all.filter((c) => c.id !== HOT)],
+  [0, (all) => [...all.filter((c) => c.id === HOT), ...creatableTypes(all)]],
+  [1, creatableTypes],
 ]);
 
 const queryUserClubs = viewerCommand((viewer, ps) => {

@@ -3,18 +3,20 @@ import {
   DemoWorld,
   type DemoCategory,
   type DemoClub,
+  type DemoMember,
   type DemoPoster,
   type DemoPosterCollection,
   type DemoPurchase,
   type PictureFields,
 } from './DemoWorld';
 import { fillOrigin } from './ServerOrigin';
-import { Users, type UserRecord } from './Users';
+import { shownAccount, Users, type UserRecord } from './Users';
 
 // The demo world's records as the rows of the server's replies, in the shapes the app's
-// converters read: a club row, a my-clubs row, a club's collect state, a category row, a poster
-// row, a purchased and a collected poster row, a club's group rows, a deletion's row. What
-// depends on the viewer is worked out here; viewer 0 is nobody.
+// converters read: a club row, a my-clubs row, a club's member row, a club's collect state, a
+// category row, a poster row, a purchased and a collected poster row, a club's group rows, a
+// deletion's row. What depends on the viewer is worked out here; viewer 0 is nobody. A user's
+// name in `regaccounts` is never a guest's or WeChat user's login account (`shownAccount`).
 
 export type Row = Record<string, unknown>;
 
@@ -27,6 +29,8 @@ export interface DemoRows {
   clubRow(club: DemoClub, viewer: number): Row;
   /** A row of the joined, created and collected club lists. */
   myClubRow(club: DemoClub, viewer: number): Row;
+  /** A member of a club as its members list shows them. */
+  memberRow(member: DemoMember): Row;
   /** Whether the viewer collects the club now, as a collect or uncollect answers it. */
   clubCollectRow(club: DemoClub, viewer: number): Row;
   /** A category of the recommended clubs (a club type). */
@@ -55,6 +59,11 @@ export function demoRows(
   world: DemoWorld = DemoWorld.getInstance(),
   users: UserLookup = Users.getInstance(),
 ): DemoRows {
+  const accountOf = (userid: number): string => {
+    const user = users.get(userid);
+    return user ? shownAccount(user) : '';
+  };
+
   const clubOf = (poster: DemoPoster): DemoClub => {
     const club = world.club(poster.communityid);
     // The loader lets no poster in without its club.
@@ -93,7 +102,7 @@ export function demoRows(
       topflag: poster.topflag,
       buynum: poster.buynum,
       havebuynum: world.buyCount(poster.rid),
-      regaccounts: users.get(poster.userid)?.accounts ?? '',
+      regaccounts: accountOf(poster.userid),
       name: club.name,
       inviteid: club.inviteid,
     };
@@ -124,7 +133,7 @@ export function demoRows(
         faceurl: club.faceurl,
         describle: club.describle,
         c_userid: club.c_userid,
-        regaccounts: owner?.accounts ?? '',
+        regaccounts: owner ? shownAccount(owner) : '',
         c_faceurl: owner?.faceurl ?? '',
         inputtime: club.inputtime,
         updatetime: club.updatetime,
@@ -161,6 +170,17 @@ export function demoRows(
         flag,
         havenews,
         iscollect,
+      };
+    },
+
+    memberRow(member) {
+      const user = users.get(member.userid);
+      return {
+        userid: member.userid,
+        nickname: user?.nickname ?? '',
+        faceurl: user?.faceurl ?? '',
+        regaccounts: accountOf(member.userid),
+        inputtime: member.inputtime,
       };
     },
 

@@ -11,7 +11,7 @@ import {
 // The demo world of clubs, posters, tag groups, purchases and collections, loaded from
 // fixtures/*.json at server start. Records keep the server's field names; what depends on the
 // viewer (membership, purchases, collections) is worked out per row by DemoRows. Joins, renewals,
-// collections, pins, deletions and the test control's generated posters change it; `restore` puts
+// created clubs and their owners' changes, collections, pins, deletions and the test control's generated posters change it; `restore` puts
 // the world back as it was loaded.
 
 export type AnyId = number | string;
@@ -49,6 +49,18 @@ export interface DemoClub {
   inputtime: string;
   updatetime: string;
 }
+
+/** What the owner of a club may change of it. */
+export type ClubSettings = Pick<
+  DemoClub,
+  | 'name'
+  | 'describle'
+  | 'faceurl'
+  | 'viewinfonum'
+  | 'showbuynumflag'
+  | 'p_limitquery'
+  | 'updatetime'
+>;
 
 export interface DemoMember {
   userid: number;
@@ -309,6 +321,36 @@ export class DemoWorld {
     if (!club || !members || at < 0 || club.c_userid === user) return false;
     members.splice(at, 1);
     return true;
+  }
+
+  /**
+   * Adds a club with the next free id and invite id; its owner is its first member, joined when
+   * it was made. It has no tag groups and no posters yet.
+   */
+  createClub(fields: Omit<DemoClub, 'rid' | 'inviteid'>): DemoClub {
+    const rid = Math.max(0, ...this.data.clubs.keys()) + 1;
+    const inviteid = Math.max(0, ...this.data.clubsByInvite.keys()) + 1;
+    const club: DemoClub = { ...fields, rid, inviteid };
+    const owner: DemoMember = {
+      userid: club.c_userid,
+      flag: 0,
+      pushflag: 1,
+      havenews: 0,
+      inputtime: club.inputtime,
+    };
+    this.data.clubs.set(rid, club);
+    this.data.clubsByInvite.set(inviteid, club);
+    this.data.members.set(rid, [owner]);
+    this.data.groups.set(rid, []);
+    this.data.postersByClub.set(rid, []);
+    return club;
+  }
+
+  /** Sets fields an owner may change; undefined for an unknown club. */
+  changeClub(rid: AnyId, fields: Partial<ClubSettings>): DemoClub | undefined {
+    const club = this.club(rid);
+    if (club) Object.assign(club, fields);
+    return club;
   }
 
   /** The id after the highest poster id: what a new poster takes. */

@@ -44,6 +44,14 @@ export function wechatAccountOf(unionId: string): string {
   return `WX${md5Hex(unionId).slice(5, 16)}`;
 }
 
+/**
+ * The name rows show others for a user: the account of a registered user; a guest's or WeChat
+ * user's nickname, since their password follows from their account name.
+ */
+export function shownAccount(user: Pick<UserRecord, 'kind' | 'accounts' | 'nickname'>): string {
+  return user.kind === 'account' ? user.accounts : user.nickname;
+}
+
 export function kindOfAccount(name: string): AccountKind {
   if (GUEST_ACCOUNT.test(name)) return 'guest';
   if (WECHAT_ACCOUNT.test(name)) return 'wechat';
@@ -201,11 +209,14 @@ export class Users {
     return user;
   }
 
-  /** Gives every fixture user back the keys they started with; users made since keep theirs. */
-  restoreFixtureCoins(): void {
+  /**
+   * Gives every fixture user back the keys and the club allowance they started with; users made
+   * since keep theirs.
+   */
+  restoreFixtureHoldings(): void {
     for (const user of fixtureUsers ?? []) {
       const held = this.byId.get(user.userid);
-      if (held) held.coin = user.coin;
+      if (held) [held.coin, held.leftnum] = [user.coin, user.leftnum];
     }
   }
 

@@ -110,6 +110,7 @@ const ORDERS = new Set([
   'delay',
   'fail-next',
   'posters',
+  'members',
   'feed',
   'poster',
   'membership',
