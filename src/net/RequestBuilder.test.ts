@@ -918,7 +918,7 @@ describe('RequestBuilder masking', () => {
   const rb = () => RequestBuilder.getInstance();
 
   it('club name and description of qryUpdateCommunity pass the filter, nothing else does', () => {
-    rb().qryUpdateCommunity(31, 'inv-31', '读书会', '每周一本', 1, 0);
+    const handed = rb().qryUpdateCommunity(31, 'inv-31', '读书会', '每周一本', 1, 0);
     const ps = only(t.capture.sent()).envelope.ps!;
     expect(t.mask.mock.calls).toEqual([['读书会'], ['每周一本']]);
     expect(ps).toMatchObject({
@@ -926,12 +926,14 @@ describe('RequestBuilder masking', () => {
       p_describle: '«每周一本»',
       p_inviteid: 'inv-31',
     });
+    expect(handed).toEqual({ p_cName: '«读书会»', p_describle: '«每周一本»' });
   });
 
-  it('an empty text is sent as it is, without the filter', () => {
-    rb().qryUpdateCommunity(31, 'inv-31', '', '简介', 1, 0);
+  it('an empty text is sent as it is, without the filter, and handed back so', () => {
+    const handed = rb().qryUpdateCommunity(31, 'inv-31', '', '简介', 1, 0);
     expect(t.mask.mock.calls).toEqual([['简介']]);
     expect(only(t.capture.sent()).envelope.ps!.p_cName).toBe('');
+    expect(handed).toEqual({ p_cName: '', p_describle: '«简介»' });
   });
 
   it('qryCreateCommunity masks name and description and writes them back into its record', () => {

@@ -64,6 +64,12 @@ function masked(value: unknown): unknown {
     : value;
 }
 
+/** A club's name and introduction as `qryUpdateCommunity` sent them. */
+export interface SentClubTexts {
+  p_cName: string;
+  p_describle: string;
+}
+
 /** Builds the server's requests and hands them to the socket; one method per server command. */
 export class RequestBuilder {
   private static instance: RequestBuilder | null = null;
@@ -101,13 +107,20 @@ export class RequestBuilder {
     SocketManager.getInstance().send(ctx, envelope);
   }
 
-  /** Guard, build, sign, mask, send, log: the road of every catalogue request. */
-  private issue<K extends CommandName>(name: K, args: CommandArgs<K>, tag?: string): void {
+  /**
+   * Guard, build, sign, mask, send, log: the road of every catalogue request. Gives the `ps` that
+   * went out; undefined when the guard kept the request back or it has none.
+   */
+  private issue<K extends CommandName>(
+    name: K,
+    args: CommandArgs<K>,
+    tag?: string,
+  ): Ps | undefined {
     const spec = CATALOGUE[name] as unknown as CommandSpec<unknown[]>;
     const refusal = spec.guard?.(...args);
     if (refusal !== undefined) {
       console.log(refusal);
-      return;
+      return undefined;
     }
     const envelope: RequestEnvelope = { ct: spec.ct, cmd: spec.cmd };
     if (spec.ps) {
@@ -121,6 +134,7 @@ export class RequestBuilder {
     }
     this.send(taggedContext(spec.ctx ?? name, tag), envelope);
     console.log('send:' + spec.desc);
+    return envelope.ps;
   }
 
   // Heartbeat and server log-ins
@@ -216,6 +230,10 @@ export class RequestBuilder {
     this.issue('qryUCCreateCommunity', [args]);
   }
 
+  /**
+   * Gives back the name and introduction as they went out, after the word filter: what the club
+   * holds once the server accepts them.
+   */
   qryUpdateCommunity(
     cid: Id,
     inviteId: Id,
@@ -223,8 +241,17 @@ export class RequestBuilder {
     describe: string,
     showBuyNumFlag: number,
     limitQuery: number,
-  ): void {
-    this.issue('qryUpdateCommunity', [cid, inviteId, name, describe, showBuyNumFlag, limitQuery]);
+  ): SentClubTexts {
+    const ps = this.issue('qryUpdateCommunity', [
+      cid,
+      inviteId,
+      name,
+      describe,
+      showBuyNumFlag,
+      limitQuery,
+    ]);
+    const sent = (value: unknown, typed: string) => (typeof value === 'string' ? value : typed);
+    return { p_cName: sent(ps?.p_cName, name), p_describle: sent(ps?.p_describle, describe) };
   }
 
   qryUserCommunity(begin: number, end: number, type: number, tag?: string): void {
