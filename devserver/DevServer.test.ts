@@ -6,6 +6,7 @@ import { startDevServer, type DevServer } from './DevServer';
 import { EMPTY_CONTEXT } from './frames';
 import { handlers, type Handler } from './handlers';
 import { DemoWorld } from './world/DemoWorld';
+import { Users } from './world/Users';
 
 const HB_CTX = '{"ct":"hb","cmd":"heartbeat","ctx":"ucheardbeat"}';
 const HB = `{"ct":"hb","cmd":"heartbeat","_ctx":"ucheardbeat"}${HB_CTX}`;
@@ -544,9 +545,15 @@ describe('development server', () => {
         world.join(104, 10002, '2026-12-26 10:00:00');
         world.setTopFlag(2046, 1);
         await control('keys', { user: 10001, keys: 1 });
+        const added = await control('members', { club: 101, count: 4 });
+        expect(added).toMatchObject({ status: 200, json: { ok: true } });
+        Users.getInstance().get(10001)!.leftnum = 0;
         expect(world.postersOf(101)).toHaveLength(29);
+        expect(world.membersOf(101)).toHaveLength(7);
         expect((await control(order)).json).toEqual({ ok: true });
         expect(world.postersOf(101)).toHaveLength(26);
+        expect(world.membersOf(101)).toHaveLength(3);
+        expect(Users.getInstance().get(10001)?.leftnum).toBe(8);
         expect(world.membership(104, 10002)).toBeUndefined();
         expect(world.poster(2046)?.topflag).toBe(0);
         expect((await control('balance?userid=10001', undefined, 'GET')).json).toMatchObject({
@@ -571,9 +578,14 @@ describe('development server', () => {
       ['posters', { club: 101, count: 5001 }],
       ['posters', { club: 199, count: 1 }],
       ['posters', { count: 1 }],
+      ['members', { club: 101 }],
+      ['members', { club: 101, count: 0 }],
+      ['members', { club: 101, count: 1001 }],
+      ['members', { club: 199, count: 1 }],
     ])('%s %j is refused', async (order, body) => {
       expect(await control(order, body)).toMatchObject({ status: 400, json: { ok: false } });
       expect(DemoWorld.getInstance().postersOf(101)).toHaveLength(26);
+      expect(DemoWorld.getInstance().membersOf(101)).toHaveLength(3);
     });
 
     it('connections takes GET only', async () => {
