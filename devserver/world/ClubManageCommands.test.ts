@@ -5,6 +5,7 @@ import { COVER_CHANGED, CREATED_NAME, MANAGE_ERR, MASKED_NOTE } from './ClubMana
 import { ask, freshWorld, newUser, sign, type Reply, type Row } from './commandTesting';
 import { DemoWorld } from './DemoWorld';
 import { addGeneratedMembers } from './GeneratedMembers';
+import { addGeneratedPosters } from './GeneratedPosters';
 import { setUploadedPictures } from './UploadedPictures';
 import { ERR } from './UserCommands';
 import { Users } from './Users';
@@ -264,5 +265,19 @@ describe('club rows of a guest owner', () => {
     const shown = await ask('community/query_community', { p_inviteid: reply.inviteid }, MEMBER);
     expect(rows(shown)[0]).toMatchObject({ regaccounts: '游客' });
     expect(JSON.stringify(shown)).not.toContain(user(guest).accounts);
+  });
+
+  it('carry the nickname in the rows of their posters too', async () => {
+    const guest = newUser();
+    const made = await create(guest);
+    const club = world().clubByInvite(made.inviteid as number)!;
+    const poster = addGeneratedPosters(club.rid, 1)!.first;
+    const reply = await ask(
+      'db/QPCommunity.gsp_gr_qryCommunityInfoByid',
+      { p_communityid: club.inviteid, p_rid: poster },
+      MEMBER,
+    );
+    expect(rows(reply)[0]).toMatchObject({ rid: poster, userid: guest, regaccounts: '游客' });
+    expect(JSON.stringify(reply)).not.toContain(user(guest).accounts);
   });
 });
