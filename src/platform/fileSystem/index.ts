@@ -73,3 +73,5 @@ export const FileSystem: FileSystemModule = {
   pictureUri: (path) => FileSystemModules.current.pictureUri(path),
   readFileBase64: (path) => FileSystemModules.current.readFileBase64(path),
 };
+
+export { useShownUri } from './useShownUri';
