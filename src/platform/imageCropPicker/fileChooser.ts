@@ -1,7 +1,7 @@
 // The browser's file chooser through a hidden file input, made for one pick and removed after.
 
 /** After the page has its focus back, a change still on its way gets this long. */
-export const FOCUS_GRACE_MS = 500;
+export const FOCUS_GRACE_MS = 1000;
 
 export interface ChooseOptions {
   multiple: boolean;
