@@ -3,7 +3,7 @@ import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
 import { isRemoteFileName, type RemoteFileName, type RemoteFileOverride } from './remoteFiles';
 import { DELAY_MAX_MS } from './replyFaults';
-import type { UploadFault } from './uploads';
+import { MAX_UPLOAD_DELAY_MS, type UploadFault } from './uploads';
 import { DemoWorld } from './world/DemoWorld';
 import { addGeneratedMembers, MEMBERS_MAX } from './world/GeneratedMembers';
 import { addGeneratedPosters, GENERATED_MAX } from './world/GeneratedPosters';
@@ -100,7 +100,12 @@ function pushed(text: (body: Record<string, unknown>) => string, members: string
 /** An order's fault of the picture uploads, or the reason it is none. */
 function uploadFault(body: Record<string, unknown>): UploadFault | string {
   if (body.answer === '-1' || body.answer === 'none') return { answer: body.answer };
-  if (body.answer !== 'error') return 'answer must be "-1", "error" or "none"';
+  if (body.answer === 'delay') {
+    const ms = within(body.ms, 1, MAX_UPLOAD_DELAY_MS);
+    if (ms === null) return `ms must be a whole number from 1 to ${MAX_UPLOAD_DELAY_MS}`;
+    return { answer: 'delay', ms };
+  }
+  if (body.answer !== 'error') return 'answer must be "-1", "error", "none" or "delay"';
   const status = within(body.status ?? 500, 400, 599);
   if (status === null) return 'status must be an error status from 400 to 599';
   return { answer: 'error', status };
@@ -223,7 +228,7 @@ const posts: Record<string, Order> = {
     noticeRows.set(rows as Record<string, unknown>[]);
     return OK;
   },
-  // Makes the next picture uploads answer "-1", an error status, or nothing at all.
+  // Makes the next picture uploads answer "-1", an error status, nothing at all, or late.
   'upload-fault': (body, target) => {
     const fault = uploadFault(body);
     if (typeof fault === 'string') return bad(fault);

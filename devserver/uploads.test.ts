@@ -134,6 +134,22 @@ describe('upload faults', () => {
     expect(await storedPath(PNG)).toMatch(/^upload\//);
   });
 
+  it('make the next upload answer late, storing it as usual', async () => {
+    await order('upload-fault', { answer: 'delay', ms: 150 });
+    const path = await storedPath(PNG);
+    expect((await fetch(`${base}/${path}`)).status).toBe(200);
+  });
+
+  it('end a delay under way at a reset, which answers it at once', async () => {
+    await order('upload-fault', { answer: 'delay', ms: 60000 });
+    let answered = false;
+    const late = storedPath(PNG).finally(() => (answered = true));
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(answered).toBe(false);
+    await order('reset');
+    expect(await late).toMatch(/^upload\//);
+  });
+
   it('are undone by reset', async () => {
     await order('upload-fault', { answer: 'error', count: 3 });
     await order('reset');
@@ -145,6 +161,8 @@ describe('upload faults', () => {
     [{ answer: 'slow' }, /answer must be/],
     [{ answer: 'error', status: 200 }, /status must be/],
     [{ answer: 'error', status: '500' }, /status must be/],
+    [{ answer: 'delay' }, /ms must be/],
+    [{ answer: 'delay', ms: 60001 }, /ms must be/],
     [{ answer: '-1', count: 0 }, /count must be/],
     [{ answer: '-1', count: 1.5 }, /count must be/],
   ])('refuse the order %j', async (body, err) => {

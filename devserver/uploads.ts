@@ -4,7 +4,8 @@ import { formFile, json, readBody, text, type HttpAnswer, type Route } from './r
 
 // The picture upload: one picture in the multipart field "file", taken only when its bytes are a
 // picture's, kept in memory under a name of the server's own and served by the picture host at
-// that path. Tests can make the next uploads answer "-1", an error status or nothing.
+// that path. Tests can make the next uploads answer "-1", an error status or nothing, or answer
+// late.
 
 export const UPLOAD_PATH = '/api/Uploadfile/upload';
 /** Where stored uploads live on the picture host. */
@@ -15,9 +16,15 @@ const FORM_OVERHEAD = 16 * 1024;
 /** The oldest uploads go once the kept ones pass this. */
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
-/** How one of the next uploads answers instead of storing. */
+/** How one of the next uploads answers instead of storing, or how long it waits to store. */
 export type UploadFault =
-  { answer: '-1' } | { answer: 'error'; status: number } | { answer: 'none' };
+  | { answer: '-1' }
+  | { answer: 'error'; status: number }
+  | { answer: 'none' }
+  | { answer: 'delay'; ms: number };
+
+/** The longest delay a test may order. */
+export const MAX_UPLOAD_DELAY_MS = 60000;
 
 export interface StoredPicture {
   body: Buffer;
@@ -30,7 +37,7 @@ export interface Uploads {
   picture(path: string): StoredPicture | undefined;
   /** The next `count` uploads answer with the fault, after the ones already ordered. */
   fault(fault: UploadFault, count: number): void;
-  /** Drops the ordered faults; the stored pictures stay. */
+  /** Drops the ordered faults and ends the delays under way; the stored pictures stay. */
   reset(): void;
 }
 
@@ -69,8 +76,10 @@ export function pictureKind(bytes: Buffer): Signature | undefined {
   return SIGNATURES.find((signature) => signature.matches(bytes));
 }
 
+type AnsweringFault = Exclude<UploadFault, { answer: 'delay' }>;
+
 const FAULT_ANSWERS: Readonly<
-  Record<UploadFault['answer'], (fault: UploadFault) => Promise<HttpAnswer>>
+  Record<AnsweringFault['answer'], (fault: AnsweringFault) => Promise<HttpAnswer>>
 > = {
   '-1': () => Promise.resolve(text('-1')),
   error: (fault) => Promise.resolve(text('upload failed', 'status' in fault ? fault.status : 500)),
@@ -82,6 +91,20 @@ export function createUploads(): Uploads {
   const stored = new Map<string, StoredPicture>();
   let keptBytes = 0;
   let faults: UploadFault[] = [];
+  // The delays under way, each ended at once by a reset.
+  const waiting = new Set<() => void>();
+
+  function wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waiting.delete(done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      waiting.add(done);
+    });
+  }
 
   function keep(picture: StoredPicture, ending: string): string {
     const path = `${UPLOAD_FOLDER}${randomBytes(16).toString('hex')}${ending}`;
@@ -98,7 +121,8 @@ export function createUploads(): Uploads {
   async function upload(req: IncomingMessage): Promise<HttpAnswer> {
     const body = await readBody(req, MAX_UPLOAD_BYTES + FORM_OVERHEAD);
     const fault = faults.shift();
-    if (fault) return FAULT_ANSWERS[fault.answer](fault);
+    if (fault?.answer === 'delay') await wait(fault.ms);
+    else if (fault) return FAULT_ANSWERS[fault.answer](fault);
     if (body === null) return text('file too large', 413);
     if (!/^multipart\/form-data\b/i.test(req.headers['content-type'] ?? '')) {
       return text('a multipart form is needed', 400);
@@ -119,6 +143,7 @@ export function createUploads(): Uploads {
     },
     reset() {
       faults = [];
+      for (const done of [...waiting]) done();
     },
   };
 }

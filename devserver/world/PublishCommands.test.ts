@@ -213,6 +213,28 @@ describe('creating a poster (dvt/create_comminfo)', () => {
 });
 
 describe('changing a poster (dvt/manage_comminfo)', () => {
+  it('gives the author the whole row a modify starts from; a member who did not buy gets no paid part', async () => {
+    const row = await detail(1906, OWNER);
+    expect(row).toMatchObject({
+      info_pay: expect.stringContaining('三脚架') as unknown,
+      isvisible: 1,
+      payfee: 40,
+      groupinfo: ['街拍', '后期调色'],
+    });
+    const slots = [1, 2, 3].map((slot) => [row[`img${slot}`], row[`img${slot}_min`]]);
+    expect(slots).toEqual(
+      ['blue', 'rain', 'dawn'].map((name) => [
+        `poster/street-${name}.png`,
+        `poster/street-${name}_min.png`,
+      ]),
+    );
+    expect(String(row.outlink).split(',')).toEqual([
+      expect.stringMatching(/\/poster\/street-cover\.png$/),
+      expect.stringMatching(/\/poster\/alley-dusk\.png$/),
+    ]);
+    expect(await detail(1906, MEMBER)).toMatchObject({ info_pay: '', isvisible: 0 });
+  });
+
   it('keeps the tags with p_groupope 0 and takes new texts, pictures and price', async () => {
     const reply = await ask(
       CHANGE,

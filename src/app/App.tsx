@@ -1,6 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AlertHost } from '../platform/alert';
+import { CropHost } from '../platform/imageCropPicker';
 import { ModalHost } from '../platform/modal';
 import { AlipayPayHost } from '../platform/alipay';
 import { PushBannerHost } from '../platform/push';
@@ -51,6 +52,7 @@ export function App() {
       {/* Every shown modal is drawn here, above the screens and the root dialogs. */}
       <ModalHost />
       <AlertHost />
+      <CropHost />
       {/* WeChat's sign-in screen is another app's: it covers our dialogs too. */}
       <WeChatAuthHost />
       <WeChatPayHost />

@@ -15,6 +15,7 @@ import linkIcon from '../resource/image/publish/edit_link.png';
 import picIcon from '../resource/image/publish/edit_pic.png';
 import defaultPicture from '../resource/image/publish/pic_default.png';
 import settingIcon from '../resource/image/publish/edit_setting.png';
+import { LocalPicture } from '../widgets/LocalPicture';
 import { QuickClickButton } from '../widgets/QuickClickButton';
 import type { EditorPicture } from './EditorPictures';
 
@@ -132,7 +133,7 @@ export function EditBar(props: EditBarProps) {
                 style={styles.thumb}
                 onPress={onPress('bigImage', item)}
               >
-                <Image
+                <LocalPicture
                   source={{ uri: item.thumPath }}
                   defaultSource={DEFAULT_PICTURE}
                   style={styles.thumb}

@@ -82,6 +82,27 @@ describe('the page file system', () => {
     expect(await files.exists(`${DOCS}/loginImage.png`)).toBe(false);
   });
 
+  it('writes a file of its own, replacing what was there, and shows the new content', async () => {
+    await files.writeFile(`${TMP}/w.jpg`, new Blob(['first'], { type: 'image/jpeg' }));
+    const first = await files.pictureUri(`${TMP}/w.jpg`);
+    await files.writeFile(`${TMP}/w.jpg`, new Blob(['second'], { type: 'image/jpeg' }));
+    const blob = await files.readFile(`${TMP}/w.jpg`);
+    expect([blob.type, await blob.text()]).toEqual(['image/jpeg', 'second']);
+    expect(await files.pictureUri(`${TMP}/w.jpg`)).not.toBe(first);
+    await expect(files.writeFile('/etc/w.jpg', new Blob(['x']))).rejects.toThrow(/not a path/);
+  });
+
+  it.each([
+    [`${TMP}/picked/a.jpg`, true],
+    [`${DOCS}/a.png`, true],
+    [`${TMP}/../a.png`, false],
+    ['http://p/a.png', false],
+    ['blob:http://p/1', false],
+    ['', false],
+  ])('tells %j a file path: %s', (path, expected) => {
+    expect(files.isFilePath(path)).toBe(expected);
+  });
+
   it.each([
     ['moving', () => files.moveFile(`${TMP}/none`, `${DOCS}/x`)],
     ['deleting', () => files.unlink(`${TMP}/none`)],

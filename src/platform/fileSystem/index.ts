@@ -33,6 +33,10 @@ export interface FileSystemModule {
   downloadFile(options: DownloadFileOptions): DownloadJob;
   /** Puts the file at `to`, replacing what was there; rejects when nothing is at `from`. */
   moveFile(from: string, to: string): Promise<void>;
+  /** Puts this content at `path`, replacing what was there. */
+  writeFile(path: string, content: Blob): Promise<void>;
+  /** Whether `path` names a file of the app's folders, not an address of the web. */
+  isFilePath(path: string): boolean;
   /** Deletes the file; rejects when nothing is there. */
   unlink(path: string): Promise<void>;
   /** The file's content; rejects when nothing is there. */
@@ -62,8 +66,12 @@ export const FileSystem: FileSystemModule = {
   exists: (path) => FileSystemModules.current.exists(path),
   downloadFile: (options) => FileSystemModules.current.downloadFile(options),
   moveFile: (from, to) => FileSystemModules.current.moveFile(from, to),
+  writeFile: (path, content) => FileSystemModules.current.writeFile(path, content),
+  isFilePath: (path) => FileSystemModules.current.isFilePath(path),
   unlink: (path) => FileSystemModules.current.unlink(path),
   readFile: (path) => FileSystemModules.current.readFile(path),
   pictureUri: (path) => FileSystemModules.current.pictureUri(path),
   readFileBase64: (path) => FileSystemModules.current.readFileBase64(path),
 };
+
+export { useShownUri } from './useShownUri';

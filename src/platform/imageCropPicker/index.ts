@@ -1,5 +1,6 @@
 import type { ImageCropPickerModule, PickedImage, PickerOptions } from './types';
 
+export { CropHost } from './CropHost';
 export {
   isPickerCancel,
   PICKER_CANCELLED,

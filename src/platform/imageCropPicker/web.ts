@@ -1,15 +1,15 @@
-import type { ImageCropPickerModule, PickerError } from './types';
+import { FileSystem } from '../fileSystem';
+import { decodePicture, drawJpeg, objectUrls } from './canvas';
+import { requestCrop } from './cropRequests';
+import { chooseFiles } from './fileChooser';
+import { createWebPicker } from './WebPicker';
 
-// Interim: the browser picker (file input, canvas re-encoding, crop page) takes this place.
-function notYet(): Promise<never> {
-  const error = new Error('no picture picker on this page yet') as PickerError;
-  error.code = 'E_PICKER_FAILED';
-  return Promise.reject(error);
-}
-
-export const webImageCropPicker: ImageCropPickerModule = {
-  openPicker: notYet as ImageCropPickerModule['openPicker'],
-  openCamera: notYet,
-  clean: () => Promise.resolve(),
-  cleanSingle: () => Promise.resolve(),
-};
+/** The browser's picker: a file input, canvas re-encoding and the crop page of the root view. */
+export const webImageCropPicker = createWebPicker({
+  chooseFiles,
+  decode: decodePicture,
+  drawJpeg,
+  crop: requestCrop,
+  objectUrls,
+  files: () => FileSystem,
+});

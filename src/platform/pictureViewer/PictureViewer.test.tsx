@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { dispatchBackPress } from '../backHandler/BackPressDispatch';
+import { installMemoryFiles, resetFileSystem } from '../fileSystem/testing';
 import { ModalHost } from '../modal';
 import { finishModalAnimations } from '../modal/testing';
 import { PictureViewer, type PictureViewerProps } from './index';
@@ -80,6 +81,21 @@ describe('the picture viewer', () => {
     expect(picture.innerHTML).toContain('scale(4)');
     for (let i = 0; i < 10; i++) fireEvent.wheel(picture, { deltaY: 100 });
     expect(picture.innerHTML).toContain('scale(1)');
+  });
+
+  it("shows a picked picture, a file of the app's, through the file system", async () => {
+    const memory = installMemoryFiles();
+    memory.put('/dovetta/tmp/picker/a.jpg', 'jpeg', 'image/jpeg');
+    try {
+      open({ images: [{ url: '/dovetta/tmp/picker/a.jpg' }, ...IMAGES], index: 0 });
+      expect(shownPicture().url).toBeNull();
+      await act(() => vi.runAllTimersAsync());
+      expect(shownPicture().url).toMatch(/^blob:files-test\//);
+      dragPicture(-120, 0);
+      expect(shownPicture().url).toBe('http://p/1.jpg');
+    } finally {
+      resetFileSystem();
+    }
   });
 
   it('is not shown while not visible', () => {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useShownUri } from '../fileSystem';
 import { Modal } from '../modal';
 import { attachDrag } from '../pointerDrag';
 import type { PictureViewerProps } from './index';
@@ -15,6 +16,19 @@ interface Drag {
   y0: number;
   dx: number;
   dy: number;
+}
+
+/** A picked picture is a file of the app's; the others are addresses. */
+function ShownPicture({ url, zoom }: { url: string; zoom: number }) {
+  const uri = useShownUri(url);
+  if (uri === null) return null;
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode="contain"
+      style={[styles.picture, { transform: [{ scale: zoom }] }]}
+    />
+  );
 }
 
 const clampIndex = (index: number, count: number) =>
@@ -103,13 +117,7 @@ export function PictureViewer(props: PictureViewerProps) {
           onPress={onClose}
           onLongPress={saveToAlbum ? () => setOffering(true) : undefined}
         >
-          {shown ? (
-            <Image
-              source={{ uri: shown.url }}
-              resizeMode="contain"
-              style={[styles.picture, { transform: [{ scale: zoom }] }]}
-            />
-          ) : null}
+          {shown ? <ShownPicture url={shown.url} zoom={zoom} /> : null}
         </Pressable>
         {images.length > 1 ? (
           <Text style={styles.count}>{`${current + 1}/${images.length}`}</Text>

@@ -2,10 +2,11 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// The editing library is heavy and only the editor routes need it: nothing the app's entry loads
-// before its first paint (its static imports, followed through) may reach this layer.
+// The editing and cropping libraries are heavy and only the editors and the crop page need them:
+// nothing the app's entry loads before its first paint (its static imports, followed through) may
+// reach them.
 
-const ROOT = resolve(__dirname, '../../..');
+const ROOT = resolve(__dirname, '../..');
 const ENTRY = join(ROOT, 'src/app/index.tsx');
 const EXTENSIONS = ['.web.tsx', '.web.ts', '.tsx', '.ts', '/index.tsx', '/index.ts'];
 // Static imports and re-exports, not `import type` and not `import()`.
@@ -44,6 +45,16 @@ describe('the first paint', () => {
     expect(files.size).toBeGreaterThan(10);
     expect([...files].filter((file) => file.includes('richTextEditor'))).toEqual([]);
     expect([...packages].filter((name) => name.startsWith('prosemirror'))).toEqual([]);
+  });
+
+  it('holds only the crop host of the picture picker, not the picker or the cropping library', () => {
+    const { files, packages } = firstPaintGraph(ENTRY);
+    const picker = [...files].filter((file) => file.includes('imageCropPicker/'));
+    expect(picker.some((file) => file.endsWith('CropHost.tsx'))).toBe(true);
+    expect(picker.filter((file) => /(web|WebPicker|CropPage|canvas)\.tsx?$/.test(file))).toEqual(
+      [],
+    );
+    expect(packages.has('react-easy-crop')).toBe(false);
   });
 
   it('is walked by a walk that does find the layer where it is imported', () => {
