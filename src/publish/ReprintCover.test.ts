@@ -4,10 +4,11 @@ import { PosterGroupManager } from '../data/PosterGroupManager';
 import { PosterItemConverter } from '../data/PosterItemConverter';
 import { UserDataManager } from '../data/UserDataManager';
 import { AppConfig } from '../net/AppConfig';
-import { RequestBuilder, type PosterRecord } from '../net/RequestBuilder';
+import { RequestBuilder } from '../net/RequestBuilder';
 import { lastToast, resetToasts, shownToasts } from '../platform/toast/testing';
-import { ImageTaskManager, type SingleUploadTask } from '../services/ImageTaskManager';
+import { ImageTaskManager } from '../services/ImageTaskManager';
 import { TASKTYPE } from '../services/UploadTaskQueue';
+import { holdSingleUploads, recordSends, type HeldUpload, type SentRecord } from './publishTesting';
 import { PublishGuard } from './PublishGuard';
 import {
   firstImage,
@@ -20,37 +21,6 @@ import {
 
 const CLUB = { clubID: 31, inviteId: 'inv-31', clubName: '街角光影', userID: 4242 };
 const PICKED = '/dovetta/tmp/picked/cover.jpg';
-
-interface Upload {
-  url: string;
-  path: string;
-  task: SingleUploadTask;
-}
-
-/** The picture tasks as the test drives them: each upload waits until the test answers it. */
-function fakeUploads() {
-  const uploads: Upload[] = [];
-  vi.spyOn(ImageTaskManager.getInstance(), 'addTaskDoUpLoad').mockImplementation(
-    (url, path, task) => {
-      uploads.push({ url, path, task: task as SingleUploadTask });
-      return Promise.resolve();
-    },
-  );
-  return uploads;
-}
-
-/** The records that went out, by request. */
-function fakeSends() {
-  const sent: { kind: 'create' | 'modify'; record: PosterRecord }[] = [];
-  const builder = RequestBuilder.getInstance();
-  vi.spyOn(builder, 'qryCreateCommunityInfo').mockImplementation((record) => {
-    sent.push({ kind: 'create', record });
-  });
-  vi.spyOn(builder, 'qryChangeCommunityInfo').mockImplementation((record) => {
-    sent.push({ kind: 'modify', record });
-  });
-  return sent;
-}
 
 /** A form as the publish sees it: its fields, its guard and what it was told. */
 function form(fields: Partial<ReprintFields>, modify = false) {
@@ -79,8 +49,8 @@ function form(fields: Partial<ReprintFields>, modify = false) {
   return { state, guard, publish };
 }
 
-let uploads: Upload[];
-let sent: ReturnType<typeof fakeSends>;
+let uploads: HeldUpload[];
+let sent: SentRecord[];
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -97,8 +67,8 @@ beforeEach(() => {
   }
   LocalDataManager.getInstance().setCurrentClub(CLUB);
   resetToasts();
-  uploads = fakeUploads();
-  sent = fakeSends();
+  uploads = holdSingleUploads();
+  sent = recordSends();
 });
 
 afterEach(() => {
