@@ -301,6 +301,32 @@ describe('the tags', () => {
     expect(screen.getByText('#夜景')).toBeTruthy();
   });
 
+  it('the chips scroll to their end 500 ms after an add, once', async () => {
+    show();
+    vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockReturnValue(480);
+    const scroll = vi.fn();
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'scroll');
+    Element.prototype.scroll = scroll;
+    const add = async (name: string) => {
+      await press('分组');
+      const input = screen.getByPlaceholderText('输入分组');
+      act(() => void fireEvent.change(input, { target: { value: name } }));
+      act(() => void fireEvent.click(screen.getByRole('button', { name: /添加分组/ })));
+    };
+    try {
+      await add('夜景');
+      act(() => void vi.advanceTimersByTime(499));
+      expect(scroll).not.toHaveBeenCalled();
+      act(() => void vi.advanceTimersByTime(1));
+      expect(scroll.mock.calls).toEqual([[{ left: 480, top: 0, behavior: 'smooth' }]]);
+      act(() => void vi.advanceTimersByTime(1000));
+      expect(scroll).toHaveBeenCalledTimes(1);
+    } finally {
+      if (had) Object.defineProperty(Element.prototype, 'scroll', had);
+      else delete (Element.prototype as Partial<Element>).scroll;
+    }
+  });
+
   it('refreshChips draws the tags the frame pushed', () => {
     show();
     PosterGroupManager.getInstance().pushNewGroup('人像', 'Reprint');
