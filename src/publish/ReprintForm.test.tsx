@@ -285,6 +285,27 @@ describe('the publish', () => {
   });
 });
 
+describe('the keyboard', () => {
+  const click = (element: HTMLElement) =>
+    act(() => {
+      fireEvent.pointerDown(element);
+      fireEvent.mouseDown(element);
+      fireEvent.pointerUp(element);
+      fireEvent.mouseUp(element);
+      fireEvent.click(element);
+    });
+
+  it('a tap on an input keeps its focus; a tap beside the inputs hides the keyboard', () => {
+    show();
+    const input = field('标题');
+    act(() => input.focus());
+    click(input);
+    expect(document.activeElement).toBe(input);
+    click(screen.getByTestId('reprint-tap-area'));
+    expect(document.activeElement).not.toBe(input);
+  });
+});
+
 describe('the tags', () => {
   it('an added tag shows as a chip of the list "Reprint"', async () => {
     show();

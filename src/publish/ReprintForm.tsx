@@ -143,13 +143,21 @@ export function ReprintForm({
   return (
     <View style={styles.form}>
       <View style={styles.divider} />
-      <ScrollView style={styles.scroll} keyboardDismissMode="on-drag">
-        <QuickClickButton
-          bQuickClick={false}
-          activeOpacity={1}
-          style={styles.tapArea}
-          onPress={hideKeyboard}
-        >
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardDismissMode="on-drag"
+      >
+        <View style={styles.tapArea}>
+          {/* Behind the inputs, so a tap on one still focuses it. */}
+          <QuickClickButton
+            bQuickClick={false}
+            activeOpacity={1}
+            focusable={false}
+            testID="reprint-tap-area"
+            style={StyleSheet.absoluteFill}
+            onPress={hideKeyboard}
+          />
           <ReprintCoverBox
             cover={cover}
             onPress={() => setChooser({ visible: true, mode: PHOTOSHOWTYPE.ONLYPIC })}
@@ -179,7 +187,7 @@ export function ReprintForm({
           />
           {/* Room to scroll the focused input above the keyboard; none once it loses focus. */}
           <View style={{ height: typing ? keyboardHeight : 0 }} />
-        </QuickClickButton>
+        </View>
       </ScrollView>
       <PosterGroupList ref={chips} strKey={REPRINT_GROUP_LIST} />
       <View style={styles.bar}>
@@ -216,7 +224,13 @@ const styles = StyleSheet.create({
   form: { flex: 1, backgroundColor: '#fff' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#e5e5e5' },
   scroll: { flex: 1 },
-  tapArea: { paddingHorizontal: 20, paddingTop: 20, alignItems: 'center' },
+  scrollContent: { flexGrow: 1 },
+  tapArea: {
+    flexGrow: 1,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    alignItems: 'center',
+  },
   title: {
     alignSelf: 'stretch',
     height: 44,
