@@ -13,6 +13,7 @@ import {
   resetPicker,
   type PickerDriver,
 } from '../platform/imageCropPicker/testing';
+import { installViewport, resetKeyboard } from '../platform/keyboard/testing';
 import { ModalHost } from '../platform/modal';
 import { finishModalAnimations } from '../platform/modal/testing';
 import { lastToast, resetToasts, shownToasts } from '../platform/toast/testing';
@@ -111,6 +112,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  resetKeyboard();
   resetPicker();
   resetQuickClickForTests();
   vi.useRealTimers();
@@ -303,6 +305,18 @@ describe('the keyboard', () => {
     expect(document.activeElement).toBe(input);
     click(screen.getByTestId('reprint-tap-area'));
     expect(document.activeElement).not.toBe(input);
+  });
+
+  it('the spacer takes the keyboard height while an input is focused, and 0 once it blurs', () => {
+    const viewport = installViewport();
+    show();
+    const spacer = () => screen.getByTestId('reprint-keyboard-spacer').style.height;
+    const input = field('转载链接');
+    act(() => input.focus());
+    act(() => viewport.setKeyboard(300));
+    expect(spacer()).toBe('300px');
+    act(() => input.blur());
+    expect(spacer()).toBe('0px');
   });
 });
 

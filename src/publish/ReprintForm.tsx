@@ -186,7 +186,7 @@ export function ReprintForm({
             {...typingProps}
           />
           {/* Room to scroll the focused input above the keyboard; none once it loses focus. */}
-          <View style={{ height: typing ? keyboardHeight : 0 }} />
+          <View testID="reprint-keyboard-spacer" style={{ height: typing ? keyboardHeight : 0 }} />
         </View>
       </ScrollView>
       <PosterGroupList ref={chips} strKey={REPRINT_GROUP_LIST} />
