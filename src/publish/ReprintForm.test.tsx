@@ -307,6 +307,19 @@ describe('the keyboard', () => {
     expect(document.activeElement).not.toBe(input);
   });
 
+  it('return in the link input ends the editing without a new line', () => {
+    show();
+    const input = field('转载链接');
+    act(() => input.focus());
+    type('转载链接', 'r.cn/a');
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    act(() => void input.dispatchEvent(enter));
+    act(() => void vi.advanceTimersByTime(0));
+    expect(enter.defaultPrevented).toBe(true);
+    expect(document.activeElement).not.toBe(input);
+    expect(input.value).toBe('r.cn/a');
+  });
+
   it('the spacer takes the keyboard height while an input is focused, and 0 once it blurs', () => {
     const viewport = installViewport();
     show();

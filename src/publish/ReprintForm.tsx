@@ -178,7 +178,9 @@ export function ReprintForm({
             placeholder="http://"
             aria-label="转载链接"
             multiline
-            submitBehavior="blurAndSubmit"
+            // Return ends the editing instead of starting a new line.
+            blurOnSubmit
+            onSubmitEditing={hideKeyboard}
             maxLength={LINK_MAX_LENGTH}
             autoCapitalize="none"
             value={link}
