@@ -56,7 +56,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('AccountLogin'),
   screen('RegisterAccount'),
   screen('MobileRegister'),
-  screen('ClubPublishPage'),
+  ownHeaderScreen('ClubPublishPage', () =>
+    import('../publish/ClubPublishPage').then((module) => module.ClubPublishPage),
+  ),
   ownHeaderScreen('PosterInfoPage', loadPosterInfoPage),
   ownHeaderScreen('PosterInfoPageExtend', loadPosterInfoPage),
   ownHeaderScreen('FindClub', () => import('../search/FindClub').then((m) => m.FindClub)),
