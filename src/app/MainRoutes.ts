@@ -66,8 +66,12 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     import('../search/SearchClubAndPoster').then((m) => m.SearchClubAndPoster),
   ),
   screen('AboutUsPage'),
-  screen('CreateClubLayerStart'),
-  screen('CreateClubLayerSecond'),
+  ownHeaderScreen('CreateClubLayerStart', () =>
+    import('../clubs/CreateClubLayerStart').then((m) => m.CreateClubLayerStart),
+  ),
+  ownHeaderScreen('CreateClubLayerSecond', () =>
+    import('../clubs/CreateClubLayerSecond').then((m) => m.CreateClubLayerSecond),
+  ),
   screen('SharePage'),
   screen('GroupProperty'),
   screen('GroupModifyNick'),
