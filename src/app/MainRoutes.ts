@@ -70,7 +70,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('GroupProperty'),
   screen('GroupModifyNick'),
   screen('GroupModifyIntroduce'),
-  screen('GroupModifyUsers'),
+  ownHeaderScreen('GroupModifyUsers', () =>
+    import('../clubs/GroupModifyUsers').then((m) => m.GroupModifyUsers),
+  ),
   screen('WebViewPage'),
   ownHeaderScreen('PurchasedContentLayerPage', () =>
     import('../posters/PurchasedContentLayerPage').then((m) => m.PurchasedContentLayerPage),
@@ -88,7 +90,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('ShopPage'),
   screen('CoinRecordPage'),
   screen('ChargeAboutPage'),
-  screen('GroupDescribePage'),
+  ownHeaderScreen('GroupDescribePage', () =>
+    import('../clubs/GroupDescribePage').then((m) => m.GroupDescribePage),
+  ),
   screen('DisclaimerLayer', 'DisclaimerLayerPage'),
   screen('WebPrivacyPage'),
   {
