@@ -134,6 +134,12 @@ export function createFileSystem(store: FileStore, parts: FileSystemParts = {}):
       changed(to);
     },
 
+    async writeFile(path, content) {
+      checked(path);
+      await store.put(path, { data: await content.arrayBuffer(), type: content.type });
+      changed(path);
+    },
+
     async unlink(path) {
       if (!(await store.remove(checked(path)))) throw missing(path);
       changed(path);

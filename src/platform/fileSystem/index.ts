@@ -33,6 +33,8 @@ export interface FileSystemModule {
   downloadFile(options: DownloadFileOptions): DownloadJob;
   /** Puts the file at `to`, replacing what was there; rejects when nothing is at `from`. */
   moveFile(from: string, to: string): Promise<void>;
+  /** Puts this content at `path`, replacing what was there. */
+  writeFile(path: string, content: Blob): Promise<void>;
   /** Deletes the file; rejects when nothing is there. */
   unlink(path: string): Promise<void>;
   /** The file's content; rejects when nothing is there. */
@@ -62,6 +64,7 @@ export const FileSystem: FileSystemModule = {
   exists: (path) => FileSystemModules.current.exists(path),
   downloadFile: (options) => FileSystemModules.current.downloadFile(options),
   moveFile: (from, to) => FileSystemModules.current.moveFile(from, to),
+  writeFile: (path, content) => FileSystemModules.current.writeFile(path, content),
   unlink: (path) => FileSystemModules.current.unlink(path),
   readFile: (path) => FileSystemModules.current.readFile(path),
   pictureUri: (path) => FileSystemModules.current.pictureUri(path),
