@@ -66,7 +66,7 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('AboutUsPage'),
   screen('CreateClubLayerStart'),
   screen('CreateClubLayerSecond'),
-  screen('SharePage'),
+  ownHeaderScreen('SharePage', () => import('../clubs/SharePage').then((m) => m.SharePage)),
   screen('GroupProperty'),
   screen('GroupModifyNick'),
   screen('GroupModifyIntroduce'),
