@@ -117,6 +117,7 @@ describe('invite share page', () => {
     expect(capture!.options).toEqual({ format: 'jpg', quality: 0.8 });
     expect(capture!.text).toContain('邀请码:600101');
     expect(capture!.text).not.toMatch(/分享到|保存到相册/);
+    expect([capture!.height, capture!.width]).toEqual(['475px', '100%']);
     expect(currentSharePage()).toEqual({
       scene,
       message: inviteShareMessage(capture!.path!),

@@ -73,7 +73,7 @@ describe('the capture view', () => {
     const shot = createRef<ViewShotHandle>();
     render(
       <View>
-        <ViewShot ref={shot} options={{ format: 'jpg', quality: 0.8 }}>
+        <ViewShot ref={shot} options={{ format: 'jpg', quality: 0.8 }} style={{ height: 40 }}>
           <Text>卡片</Text>
         </ViewShot>
         <Text>按钮</Text>
@@ -82,7 +82,13 @@ describe('the capture view', () => {
     expect(screen.getByText('按钮')).toBeTruthy();
     const path = await shot.current!.capture();
     expect(driver.captures).toEqual([
-      { options: { format: 'jpg', quality: 0.8 }, text: '卡片', path },
+      {
+        options: { format: 'jpg', quality: 0.8 },
+        text: '卡片',
+        height: '40px',
+        width: 'auto',
+        path,
+      },
     ]);
   });
 

@@ -7,6 +7,9 @@ export interface Capture {
   options: CaptureOptions;
   /** The captured view's text as a person reads it. */
   text: string;
+  /** The captured view's height and width as styled ("475px", "100%", "auto"). */
+  height: string;
+  width: string;
   path: string | null;
 }
 
@@ -25,8 +28,15 @@ export function installViewShot(): ViewShotDriver {
   let failing = false;
   ViewShotModules.current = {
     async capture(view, options) {
-      const text = view instanceof HTMLElement ? (view.textContent ?? '') : '';
-      const capture: Capture = { options, text, path: null };
+      const node = view instanceof HTMLElement ? view : null;
+      const style = node ? getComputedStyle(node) : null;
+      const capture: Capture = {
+        options,
+        text: node?.textContent ?? '',
+        height: style?.height ?? '',
+        width: style?.width ?? '',
+        path: null,
+      };
       captures.push(capture);
       if (failing) throw new Error('the view could not be drawn');
       const path = `${FileSystem.TemporaryDirectoryPath}/viewshot/test-${captures.length}.${options.format}`;
