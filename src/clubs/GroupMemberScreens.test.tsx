@@ -91,6 +91,14 @@ describe('members and introduction screens', () => {
     expect(screen.getByText(NO_MEMBERS_TEXT)).toBeTruthy();
   });
 
+  it('a first page that never comes offers a reload, not "no members"', () => {
+    show(GroupModifyUsers);
+    expect(screen.queryByText(NO_MEMBERS_TEXT)).toBeNull();
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(screen.getByRole('button', { name: '点击重新加载' })).toBeTruthy();
+    expect(screen.queryByText(NO_MEMBERS_TEXT)).toBeNull();
+  });
+
   it('the introduction page shows the whole introduction with its line breaks', () => {
     show(GroupDescribePage, { id: 0 });
     expect(screen.getByRole('heading').textContent).toBe('群简介');

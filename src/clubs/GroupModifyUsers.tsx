@@ -67,13 +67,15 @@ export function GroupModifyUsers({ navigation, route }: StackScreenProps<ParamLi
     return () => model.unmount();
   }, [model]);
 
-  const empty = model.m_bFailed ? (
-    <QuickClickButton role="button" onPress={() => model.reload()}>
-      <EmptyListView text={FOOTER_TEXT.FAILURE} place="centre" />
-    </QuickClickButton>
-  ) : (
-    <EmptyListView text={NO_MEMBERS_TEXT} place="centre" />
-  );
+  const empty = {
+    loading: null,
+    failed: (
+      <QuickClickButton role="button" onPress={() => model.reload()}>
+        <EmptyListView text={FOOTER_TEXT.FAILURE} place="centre" />
+      </QuickClickButton>
+    ),
+    none: <EmptyListView text={NO_MEMBERS_TEXT} place="centre" />,
+  }[model.emptyView];
 
   return (
     <View style={styles.screen}>

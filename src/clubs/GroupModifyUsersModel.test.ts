@@ -117,6 +117,21 @@ describe('members paging', () => {
     expect(h.view.toast).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['while the first page is on the way', () => undefined, 'loading'],
+    ['after a successful empty reply', () => serve([], 1), 'none'],
+    ['after a failed reply', () => h.answer(lastAsk(), { ret: 1, err: 'x' }), 'failed'],
+    ['after a time-out', () => vi.advanceTimersByTime(5000), 'failed'],
+    [
+      'after a time-out and a pull',
+      () => (vi.advanceTimersByTime(5000), model.refresh()),
+      'loading',
+    ],
+  ])('an empty list %s shows %j', (_name, happen, view) => {
+    happen();
+    expect(model.emptyView).toBe(view);
+  });
+
   describe('mend: a reply nothing waits for is dropped, not counted', () => {
     it('a next page after its time-out neither shows nor moves the next start', () => {
       serve(idsFrom(1, 21));

@@ -56,7 +56,10 @@ export class GroupModifyUsersModel {
   m_nReceivePosterNum = 0;
   /** The server signalled the last page. */
   m_bAllLoad = false;
-  /** The last reply was a failure: an empty list offers to load again, not "no members". */
+  /**
+   * The last reply failed or none came in time: an empty list offers to load again, since only a
+   * successful empty reply says the club has no members.
+   */
   m_bFailed = false;
 
   private readonly refreshWait = new GroupWait(MEMBERS_TIMEOUT_MS);
@@ -104,6 +107,12 @@ export class GroupModifyUsersModel {
     this.ask('more', begin, begin + SPAN);
   }
 
+  /** What an empty list shows: nothing while its first page is on the way. */
+  get emptyView(): 'loading' | 'failed' | 'none' {
+    if (this.m_nRefreshState !== MEMBERS_QUERY.NONE) return 'loading';
+    return this.m_bFailed ? 'failed' : 'none';
+  }
+
   /** An empty list after a failure offers this: the indicator shows while it loads again. */
   reload(): void {
     this.m_bRefresh = true;
@@ -123,6 +132,7 @@ export class GroupModifyUsersModel {
     this.m_nRefreshState = MEMBERS_QUERY.NONE;
     this.m_nLoadMoreState = MEMBERS_QUERY.NONE;
     this.m_bRefresh = false;
+    this.m_bFailed = true;
     this.view.redraw();
   }
 
