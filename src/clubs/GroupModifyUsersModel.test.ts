@@ -69,7 +69,10 @@ describe('members paging', () => {
       [1, 21],
       [1, 21],
     ]);
+    serve(idsFrom(1, 21));
     expect(model.m_bAllLoad).toBe(false);
+    model.loadMore();
+    expect(windows()[2]).toEqual([22, 42]);
   });
 
   it('a next page drops the user ids already listed, yet starts after every row received', () => {
@@ -171,6 +174,18 @@ describe('members paging', () => {
       expect(shown()).toEqual(idsFrom(1, 21));
       expect(model.m_bAllLoad).toBe(false);
       expect(h.view.toast).toHaveBeenCalledWith('您不是群主');
+      model.loadMore();
+      expect(windows()[2]).toEqual([22, 42]);
+    });
+
+    it.each([
+      ['fails', () => h.answer(lastAsk(), { ret: 1, err: '网络错误' })],
+      ['times out', () => vi.advanceTimersByTime(5000)],
+    ])('a pull that %s keeps the rows, and the next page goes on after them', (_name, end) => {
+      serve(idsFrom(1, 21));
+      model.refresh();
+      end();
+      expect(shown()).toEqual(idsFrom(1, 21));
       model.loadMore();
       expect(windows()[2]).toEqual([22, 42]);
     });

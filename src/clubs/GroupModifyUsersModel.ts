@@ -91,8 +91,6 @@ export class GroupModifyUsersModel {
     if (this.m_nRefreshState !== MEMBERS_QUERY.NONE) return;
     this.m_nRefreshState = MEMBERS_QUERY.QRYING;
     this.refreshWait.start('refresh', () => this.expire());
-    this.m_nReceivePosterNum = 0;
-    this.m_bAllLoad = false;
     this.ask('refresh', 1, FIRST_END);
     this.view.redraw();
   }
@@ -149,6 +147,12 @@ export class GroupModifyUsersModel {
       return;
     }
     const rows = rowsOf(reply);
+    // The count starts again only with a refresh that came back: after a failed one the rows
+    // held stay, and the next page goes on after them.
+    if (kind === 'refresh') {
+      this.m_nReceivePosterNum = 0;
+      this.m_bAllLoad = false;
+    }
     this.m_nReceivePosterNum += rows.length;
     if (pageNumber(reply.finish) === 1 || rows.length === 0) this.m_bAllLoad = true;
     const known = new Set(kind === 'refresh' ? [] : this.m_arrayRecord.map(memberKey));
