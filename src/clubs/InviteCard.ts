@@ -36,7 +36,7 @@ export function inviteCardTexts(
     authName: text(club?.authName),
     clubName: text(club?.clubName),
     inviteLine: '邀请码:' + inviteText,
-    qrText: shareWeb && inviteText ? `${shareWeb}?invite=${inviteText}` : '',
+    qrText: shareWeb && inviteText ? `${shareWeb}?invite=${encodeURIComponent(inviteText)}` : '',
   };
 }
 

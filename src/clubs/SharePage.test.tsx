@@ -28,6 +28,12 @@ describe('invite card texts', () => {
       SHARE,
       ['', '', '邀请码:600102', `${SHARE}?invite=600102`],
     ],
+    [
+      'an invite id that is no number',
+      { inviteId: 'a&b=1' },
+      SHARE,
+      ['', '', '邀请码:a&b=1', `${SHARE}?invite=a%26b%3D1`],
+    ],
     ['no invite id', { clubName: '无号' }, SHARE, ['', '无号', '邀请码:', '']],
     ['no share address', { inviteId: 600101 }, '', ['', '', '邀请码:600101', '']],
     ['no club', undefined, SHARE, ['', '', '邀请码:', '']],
