@@ -72,11 +72,13 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('CreateClubLayerSecond', () =>
     import('../clubs/CreateClubLayerSecond').then((m) => m.CreateClubLayerSecond),
   ),
-  screen('SharePage'),
+  ownHeaderScreen('SharePage', () => import('../clubs/SharePage').then((m) => m.SharePage)),
   screen('GroupProperty'),
   screen('GroupModifyNick'),
   screen('GroupModifyIntroduce'),
-  screen('GroupModifyUsers'),
+  ownHeaderScreen('GroupModifyUsers', () =>
+    import('../clubs/GroupModifyUsers').then((m) => m.GroupModifyUsers),
+  ),
   screen('WebViewPage'),
   ownHeaderScreen('PurchasedContentLayerPage', () =>
     import('../posters/PurchasedContentLayerPage').then((m) => m.PurchasedContentLayerPage),
@@ -94,7 +96,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('ShopPage'),
   screen('CoinRecordPage'),
   screen('ChargeAboutPage'),
-  screen('GroupDescribePage'),
+  ownHeaderScreen('GroupDescribePage', () =>
+    import('../clubs/GroupDescribePage').then((m) => m.GroupDescribePage),
+  ),
   screen('DisclaimerLayer', 'DisclaimerLayerPage'),
   screen('WebPrivacyPage'),
   {

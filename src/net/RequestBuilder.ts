@@ -262,8 +262,8 @@ export class RequestBuilder {
     this.issue('qryCommunitybaseInfo', [inviteId], tag);
   }
 
-  qryCommunityUsers(cid: Id, begin: number, end: number): void {
-    this.issue('qryCommunityUsers', [cid, begin, end]);
+  qryCommunityUsers(cid: Id, begin: number, end: number, tag?: string): void {
+    this.issue('qryCommunityUsers', [cid, begin, end], tag);
   }
 
   qryUpdateCommunityFace(cid: Id, url: string): void {

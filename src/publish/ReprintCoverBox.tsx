@@ -1,32 +1,14 @@
-import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text } from 'react-native';
-import { FileSystem } from '../platform/fileSystem';
 import defaultPicture from '../resource/image/publish/pic_default.png';
 import cameraIcon from '../resource/image/publish/reprint_camera.png';
 import { CachedImage } from '../widgets/CachedImage';
+import { LocalPicture } from '../widgets/LocalPicture';
 import { QuickClickButton } from '../widgets/QuickClickButton';
 import type { FirstImage } from './ReprintCover';
 
 export interface ReprintCoverBoxProps {
   cover: FirstImage | null;
   onPress: () => void;
-}
-
-/** A picked file, shown once the file-system layer has given its address. */
-function LocalCover({ path }: { path: string }) {
-  const [uri, setUri] = useState<{ path: string; uri: string } | null>(null);
-  useEffect(() => {
-    let current = true;
-    FileSystem.pictureUri(path).then(
-      (found) => current && setUri({ path, uri: found }),
-      (error: unknown) => console.log('首图无法显示', error),
-    );
-    return () => {
-      current = false;
-    };
-  }, [path]);
-  if (uri?.path !== path) return null;
-  return <Image source={{ uri: uri.uri }} style={styles.picture} />;
 }
 
 /** The reprint's "首图" box: a camera mark without a picture, else the picture over a stand-in. */
@@ -46,7 +28,7 @@ export function ReprintCoverBox({ cover, onPress }: ReprintCoverBoxProps) {
           {cover.bUrl ? (
             <CachedImage url={cover.path} style={styles.picture} />
           ) : (
-            <LocalCover path={cover.path} />
+            <LocalPicture source={{ uri: cover.path }} style={styles.picture} />
           )}
         </>
       )}

@@ -126,7 +126,7 @@ describe('the first picture', () => {
     await press('首图');
     await press('相册');
     expect(picker.asked).toEqual([
-      { cropping: true, width: 512, height: 512, compressQuality: 0.8 },
+      { call: 'openPicker', cropping: true, width: 512, height: 512, compressQuality: 0.8 },
     ]);
     // The chooser closed, and the box shows the picture instead of its label.
     expect(screen.queryByRole('button', { name: '相册' })).toBeNull();

@@ -41,6 +41,16 @@ describe('the album on the web', () => {
     expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:album/1');
   });
 
+  it('takes the picture by its file:// address too, in the page and in the driver', async () => {
+    await expect(CameraRoll.saveToCameraRoll(`file://${PATH}`)).resolves.toBe(
+      '1700000000000-1.png',
+    );
+    expect(clicked).toHaveLength(1);
+    installCameraRoll();
+    await CameraRoll.saveToCameraRoll(`file://${PATH}`);
+    expect(savedPictures()).toEqual([{ path: PATH, size: 13 }]);
+  });
+
   it('rejects a file that is not there, downloading nothing', async () => {
     await expect(CameraRoll.saveToCameraRoll('/dovetta/tmp/none.png')).rejects.toThrow();
     expect(clicked).toEqual([]);

@@ -1,5 +1,5 @@
 import { FileSystem } from '../fileSystem';
-import { CameraRollModules, webCameraRoll } from './index';
+import { albumPath, CameraRollModules, webCameraRoll } from './index';
 
 /** A picture the album took, as the test sees it. */
 export interface SavedPicture {
@@ -13,7 +13,8 @@ const saved: SavedPicture[] = [];
 export function installCameraRoll(options: { refuse?: boolean } = {}): void {
   saved.length = 0;
   CameraRollModules.current = {
-    async saveToCameraRoll(path) {
+    async saveToCameraRoll(address) {
+      const path = albumPath(address);
       const picture = await FileSystem.readFile(path);
       if (options.refuse) throw new Error('the album refused the picture');
       saved.push({ path, size: picture.size });

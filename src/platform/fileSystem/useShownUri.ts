@@ -6,11 +6,15 @@ interface Resolved {
   url: string | null;
 }
 
+const FILE_SCHEME = 'file://';
+
 /**
- * The address an image shows `uri` by: a file of the app's through the file system's picture
- * address (null until it is found, and when it cannot be), anything else as it is.
+ * The address an image shows `address` by: a file of the app's (its path, or "file://" and its
+ * path as native code hands it on) through the file system's picture address (null until it is
+ * found, and when it cannot be), anything else as it is.
  */
-export function useShownUri(uri: string): string | null {
+export function useShownUri(address: string): string | null {
+  const uri = address.startsWith(FILE_SCHEME) ? address.slice(FILE_SCHEME.length) : address;
   const local = FileSystem.isFilePath(uri);
   const [resolved, setResolved] = useState<Resolved | null>(null);
 
@@ -29,7 +33,7 @@ export function useShownUri(uri: string): string | null {
     };
   }, [uri, local]);
 
-  if (!local) return uri;
+  if (!local) return address;
   // An answer for a path the view no longer shows is not drawn.
   return resolved?.path === uri ? resolved.url : null;
 }

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/Settings';
 import { installExitSpy, pressBack } from '../backHandler/testing';
+import { installMemoryFiles, resetFileSystem } from '../fileSystem/testing';
 import { WeChat, WeChatShareHost, type WeChatShareResponse, type wxShareMessage } from './index';
 import {
   cancelShare,
@@ -38,6 +39,7 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   resetWeChat();
+  resetFileSystem();
 });
 
 describe('the share page', () => {
@@ -83,6 +85,18 @@ describe('the share page', () => {
     );
     sendShare();
     await expect(pending).resolves.toEqual({ errCode: 0 });
+  });
+
+  it("a picture among the app's files is shown from the file layer", async () => {
+    const files = installMemoryFiles();
+    files.put('/dovetta/tmp/viewshot/1.jpg', 'card', 'image/jpeg');
+    const picture = { type: 'imageFile', imageUrl: 'file:///dovetta/tmp/viewshot/1.jpg' };
+    render(<WeChatShareHost />);
+    void share('session', picture);
+    const page = await screen.findByRole('dialog', { name: '发送给朋友' });
+    await waitFor(() =>
+      expect(page.querySelector('img')?.getAttribute('src')).toMatch(/^blob:files-test\//),
+    );
   });
 
   it('takes the back key as "取消"; without a page the key is not taken', async () => {

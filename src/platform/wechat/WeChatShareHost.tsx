@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { KitPageFrame } from './KitPageFrame';
+import { useShownUri } from '../fileSystem';
 import { sharePages, type SharePage, type WeChatShareScene } from './WeChatShare';
 
 const HEADINGS: Readonly<Record<WeChatShareScene, string>> = {
@@ -8,15 +9,20 @@ const HEADINGS: Readonly<Record<WeChatShareScene, string>> = {
   timeline: '分享到朋友圈',
 };
 
+function PictureCard({ address }: { address: string | undefined }) {
+  const uri = useShownUri(address ?? '');
+  return (
+    <View style={styles.card}>
+      {uri !== null && uri !== '' && (
+        <Image source={{ uri }} style={styles.picture} resizeMode="contain" />
+      )}
+    </View>
+  );
+}
+
 function Card({ page }: { page: SharePage }) {
   const { message } = page;
-  if (message.type === 'imageFile') {
-    return (
-      <View style={styles.card}>
-        <Image source={{ uri: message.imageUrl }} style={styles.picture} resizeMode="contain" />
-      </View>
-    );
-  }
+  if (message.type === 'imageFile') return <PictureCard address={message.imageUrl} />;
   return (
     <View style={styles.card}>
       <Text style={styles.title} numberOfLines={2}>
