@@ -67,7 +67,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   screen('CreateClubLayerStart'),
   screen('CreateClubLayerSecond'),
   screen('SharePage'),
-  screen('GroupProperty'),
+  ownHeaderScreen('GroupProperty', () =>
+    import('../clubs/GroupProperty').then((module) => module.GroupProperty),
+  ),
   screen('GroupModifyNick'),
   screen('GroupModifyIntroduce'),
   screen('GroupModifyUsers'),
