@@ -101,7 +101,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   },
   screen('PushSetting', 'PushSettingPage'),
   screen('AppSetting', 'AppSettingPage'),
-  screen('GroupSetting'),
+  ownHeaderScreen('GroupSetting', () =>
+    import('../clubs/GroupSetting').then((module) => module.GroupSetting),
+  ),
   ownHeaderScreen('ClubPreviewPage', () =>
     import('../clubs/ClubPreviewPage').then((module) => module.ClubPreviewPage),
   ),
