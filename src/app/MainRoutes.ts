@@ -70,8 +70,12 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('GroupProperty', () =>
     import('../clubs/GroupProperty').then((module) => module.GroupProperty),
   ),
-  screen('GroupModifyNick'),
-  screen('GroupModifyIntroduce'),
+  ownHeaderScreen('GroupModifyNick', () =>
+    import('../clubs/GroupModifyNick').then((module) => module.GroupModifyNick),
+  ),
+  ownHeaderScreen('GroupModifyIntroduce', () =>
+    import('../clubs/GroupModifyIntroduce').then((module) => module.GroupModifyIntroduce),
+  ),
   screen('GroupModifyUsers'),
   screen('WebViewPage'),
   ownHeaderScreen('PurchasedContentLayerPage', () =>
