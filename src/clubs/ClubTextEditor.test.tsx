@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ClubItem } from '../data/ClubListManager';
 import { LocalDataManager } from '../data/LocalDataManager';
+import { resetKeyboard } from '../platform/keyboard/testing';
 import { resetQuickClickForTests } from '../widgets/QuickClickButton';
 import { freshStores, post, sentOf, showScreen, tap, toasts } from './ClubManageTesting';
 import { GroupModifyIntroduce } from './GroupModifyIntroduce';
@@ -35,6 +36,7 @@ describe('club rename and introduction pages', () => {
   });
   afterEach(() => {
     cleanup();
+    resetKeyboard();
     capture.restore();
     resetQuickClickForTests();
     vi.useRealTimers();
@@ -106,5 +108,15 @@ describe('club rename and introduction pages', () => {
     });
     post('qryUpdateCommunity', { ret: 2 });
     expect(toasts()).toEqual(['群简介不能为空', '修改群简介失败']);
+  });
+
+  it('a tap outside the introduction puts the keyboard away; a tap in the field keeps it', () => {
+    showScreen(GroupModifyIntroduce);
+    const field = screen.getByRole('textbox', { name: '修改群简介' });
+    act(() => field.focus());
+    fireEvent.click(field);
+    expect(document.activeElement).toBe(field);
+    fireEvent.click(screen.getByTestId('editor-outside'));
+    expect(document.activeElement).not.toBe(field);
   });
 });

@@ -51,11 +51,11 @@ export function ClubTextEditor({ navigation, kind }: Props) {
           <Text style={[styles.sideText, styles.save]}>保存</Text>
         </QuickClickButton>
       </View>
-      <Pressable
-        style={styles.body}
-        onPress={kind.multiline ? hideKeyboard : undefined}
-        disabled={!kind.multiline}
-      >
+      <View style={styles.body}>
+        {kind.multiline && (
+          // Behind the field: a tap anywhere else puts the keyboard away, a tap in the field does not.
+          <Pressable testID="editor-outside" style={styles.outside} onPress={hideKeyboard} />
+        )}
         <View style={[styles.field, kind.multiline && styles.tallField]}>
           <TextField
             style={[styles.input, kind.multiline && styles.tallInput]}
@@ -83,8 +83,10 @@ export function ClubTextEditor({ navigation, kind }: Props) {
             </QuickClickButton>
           )}
         </View>
-        <Text style={[styles.counter, model.overRule && styles.over]}>{model.counter}</Text>
-      </Pressable>
+        <Text style={[styles.counter, model.overRule && styles.over]} pointerEvents="none">
+          {model.counter}
+        </Text>
+      </View>
     </View>
   );
 }
@@ -105,6 +107,7 @@ const styles = StyleSheet.create({
   save: { color: 'rgb(24, 117, 240)' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000' },
   body: { flex: 1, padding: 15 },
+  outside: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
