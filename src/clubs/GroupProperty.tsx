@@ -17,7 +17,7 @@ import backIcon from '../resource/image/club/nav_back.png';
 import moreIcon from '../resource/image/club/nav_more.png';
 import arrowIcon from '../resource/image/common/arrow_right.png';
 import defaultBackground from '../resource/image/default/clubBg_01.jpg';
-import qrIcon from '../resource/image/share/share_link.png';
+import qrIcon from '../resource/image/share/share_qrcode.png';
 import momentsIcon from '../resource/image/share/share_moments.png';
 import wechatIcon from '../resource/image/share/share_wechat.png';
 import { QuickClickButton } from '../widgets/QuickClickButton';
