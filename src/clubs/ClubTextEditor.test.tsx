@@ -74,7 +74,7 @@ describe('club rename and introduction pages', () => {
     post('qryUpdateCommunity', { ret: 0, record: [{}] });
     expect(toasts()).toContain('修改群名称成功');
     act(() => vi.advanceTimersByTime(1000));
-    expect(navigation.navigate).toHaveBeenCalledWith('GroupSetting', { id: 0 });
+    expect(navigation.navigate).toHaveBeenCalledWith('GroupSetting', { id: 0 }, { pop: true });
     tap('取消');
     expect(navigation.parent.dispatch).toHaveBeenCalledWith(
       expect.objectContaining({ type: 'POP' }),

@@ -24,7 +24,7 @@ export function ClubTextEditor({ navigation, kind }: Props) {
       new ClubTextEditorModel(kind, target, {
         redraw,
         toast: (message) => ToastManager.getInstance().showToast(message),
-        returnToSettings: () => navigation.navigate('GroupSetting', { id: 0 }),
+        returnToSettings: () => navigation.navigate('GroupSetting', { id: 0 }, { pop: true }),
       }),
   );
   useEffect(() => {

@@ -279,7 +279,7 @@ describe('club property page', () => {
       expect(refreshed).not.toHaveBeenCalled();
       act(() => vi.advanceTimersByTime(1));
       expect(refreshed).toHaveBeenCalledTimes(1);
-      expect(navigation.navigate).toHaveBeenCalledWith('TabNav', undefined);
+      expect(navigation.navigate).toHaveBeenCalledWith('TabNav', undefined, { pop: true });
       subscription.remove();
     });
 

@@ -56,6 +56,7 @@ export function GroupProperty({ navigation, route }: StackScreenProps<ParamListB
         redraw,
         toast: (text) => ToastManager.getInstance().showToast(text),
         open: (name, params) => navigation.navigate(name, params),
+        returnTo: (name, params) => navigation.navigate(name, params, { pop: true }),
       }),
   );
 

@@ -26,8 +26,10 @@ export type PropertySheet =
 export interface GroupPropertyView {
   redraw(): void;
   toast(text: string): void;
-  /** Opens a route of the main stack, or returns to it. */
+  /** Opens a route of the main stack. */
   open(route: string, params?: object): void;
+  /** Returns to a route beneath, dropping the screens above it. */
+  returnTo(route: string, params?: object): void;
 }
 
 export const LEAVE_RETURN_MS = 1000;
@@ -241,7 +243,7 @@ export class GroupPropertyModel {
     this.leaveTimer = setTimeout(() => {
       this.leaveTimer = null;
       DeviceEventEmitter.emit('scene_refresh');
-      this.view.open('TabNav');
+      this.view.returnTo('TabNav');
     }, LEAVE_RETURN_MS);
   }
 

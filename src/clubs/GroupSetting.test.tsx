@@ -91,7 +91,7 @@ describe('club settings', () => {
     tap('群简介');
     expect(navigation.navigate).toHaveBeenLastCalledWith('GroupModifyIntroduce', { id: 0 });
     tap('返回');
-    expect(navigation.navigate).toHaveBeenLastCalledWith('GroupProperty', { id: 0 });
+    expect(navigation.navigate).toHaveBeenLastCalledWith('GroupProperty', { id: 0 }, { pop: true });
   });
 
   it.each([

@@ -62,7 +62,7 @@ export function GroupSetting({ navigation, route }: StackScreenProps<ParamListBa
           role="button"
           aria-label="返回"
           style={styles.back}
-          onPress={() => navigation.navigate('GroupProperty', { id: 0 })}
+          onPress={() => navigation.navigate('GroupProperty', { id: 0 }, { pop: true })}
         >
           <Image source={BACK} style={styles.backIcon} />
         </QuickClickButton>
