@@ -1,5 +1,5 @@
-// Draws the three icons of the poster share card (to a WeChat chat, to WeChat moments, copy the
-// link) as 104×104 PNGs, twice the 52-point size the card shows them at.
+// Draws the icons of the share bars (to a WeChat chat, to WeChat moments, copy the link, the
+// invite card's QR code) as 104×104 PNGs, twice the 52-point size the bars show them at.
 // Run: node scripts/makeShareIcons.mjs
 import { writeFileSync } from 'node:fs';
 import { disc, ellipse, minus, paintPng, rect, union } from './shapes.mjs';
@@ -61,10 +61,32 @@ const chain = (colour) => [
   { shape: turned(45, rect(21, MID - 1.5, 31, MID + 1.5)), color: WHITE },
 ];
 
+// The invite card: a QR code's three finder squares and a few modules on a dark disc.
+const finder = (x, y) => minus(rect(x, y, x + 10, y + 10), rect(x + 2, y + 2, x + 8, y + 8));
+const finders = union(
+  finder(13, 13),
+  finder(29, 13),
+  finder(13, 29),
+  rect(17, 17, 19, 19),
+  rect(33, 17, 35, 19),
+  rect(17, 33, 19, 35),
+);
+const modules = union(
+  rect(29, 29, 33, 33),
+  rect(35, 29, 39, 31),
+  rect(29, 35, 31, 39),
+  rect(33, 35, 39, 39),
+);
+const qrcode = (colour) => [
+  { shape: disc(MID, MID, 25), color: colour },
+  { shape: union(finders, modules), color: WHITE },
+];
+
 const ICONS = [
   ['share_wechat.png', bubbles([0x07, 0xc1, 0x60])],
   ['share_moments.png', aperture],
   ['share_link.png', chain([0x18, 0x75, 0xf0])],
+  ['share_qrcode.png', qrcode([0x33, 0x33, 0x33])],
 ];
 
 for (const [name, layers] of ICONS) {

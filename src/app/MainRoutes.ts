@@ -73,9 +73,15 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     import('../clubs/CreateClubLayerSecond').then((m) => m.CreateClubLayerSecond),
   ),
   ownHeaderScreen('SharePage', () => import('../clubs/SharePage').then((m) => m.SharePage)),
-  screen('GroupProperty'),
-  screen('GroupModifyNick'),
-  screen('GroupModifyIntroduce'),
+  ownHeaderScreen('GroupProperty', () =>
+    import('../clubs/GroupProperty').then((module) => module.GroupProperty),
+  ),
+  ownHeaderScreen('GroupModifyNick', () =>
+    import('../clubs/GroupModifyNick').then((module) => module.GroupModifyNick),
+  ),
+  ownHeaderScreen('GroupModifyIntroduce', () =>
+    import('../clubs/GroupModifyIntroduce').then((module) => module.GroupModifyIntroduce),
+  ),
   ownHeaderScreen('GroupModifyUsers', () =>
     import('../clubs/GroupModifyUsers').then((m) => m.GroupModifyUsers),
   ),
@@ -109,7 +115,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   },
   screen('PushSetting', 'PushSettingPage'),
   screen('AppSetting', 'AppSettingPage'),
-  screen('GroupSetting'),
+  ownHeaderScreen('GroupSetting', () =>
+    import('../clubs/GroupSetting').then((module) => module.GroupSetting),
+  ),
   ownHeaderScreen('ClubPreviewPage', () =>
     import('../clubs/ClubPreviewPage').then((module) => module.ClubPreviewPage),
   ),

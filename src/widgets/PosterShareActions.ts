@@ -1,5 +1,5 @@
 import { Clipboard } from '../platform/clipboard';
-import { WeChat } from '../platform/wechat';
+import { WeChat, type wxShareMessage } from '../platform/wechat';
 import {
   currentShare,
   posterShareLink,
@@ -13,7 +13,11 @@ export const COPIED = '复制成功';
 
 /** Shares the current poster's card to a chat or the moments, when WeChat is there. */
 export function sharePosterTo(scene: ShareScene): void {
-  const message = posterShareMessage(scene);
+  shareMessageTo(scene, posterShareMessage(scene));
+}
+
+/** Hands a card to WeChat for a chat or the moments; without WeChat, a toast says so. */
+export function shareMessageTo(scene: ShareScene, message: wxShareMessage): void {
   void WeChat.isWXAppInstalled().then(async (installed) => {
     if (!installed) {
       ToastManager.getInstance().showToast(NO_WECHAT);
