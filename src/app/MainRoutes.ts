@@ -35,6 +35,11 @@ function ownHeaderScreen(name: string, load: () => Promise<RouteScreen>): MainRo
   return { name, inner: name, screen: lazyScreen(load), options: { headerShown: false } };
 }
 
+/** A built screen under the stack's header, which it sets through `navigation.setOptions`. */
+function headerScreen(name: string, load: () => Promise<RouteScreen>): MainRoute {
+  return { name, inner: name, screen: lazyScreen(load) };
+}
+
 // One screen under both of the poster detail's names.
 const loadPosterInfoPage = () =>
   import('../posters/PosterInfoPage').then((module) => module.PosterInfoPage);
@@ -51,7 +56,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('PreviewClubPage', () =>
     import('../clubs/PreviewClubPage').then((module) => module.PreviewClubPage),
   ),
-  screen('PushPayPage'),
+  headerScreen('PushPayPage', () =>
+    import('../publish/PushPayPage').then((module) => module.PushPayPage),
+  ),
   screen('PushFreePage'),
   screen('AccountLogin'),
   screen('RegisterAccount'),
