@@ -11,13 +11,9 @@ import {
   type PickerDriver,
 } from '../platform/imageCropPicker/testing';
 import { lastToast, resetToasts, shownToasts } from '../platform/toast/testing';
-import {
-  BATCH_CANCELLED,
-  ImageTaskManager,
-  type BatchOutcome,
-  type ImageBatch,
-} from '../services/ImageTaskManager';
+import { BATCH_CANCELLED } from '../services/ImageTaskManager';
 import { captureRequests } from '../test/captureRequests';
+import { fakeImageTasks, type HeldBatch } from './editorTesting';
 import {
   CHIP_SCROLL_DELAY_MS,
   DETAIL_WAIT_MS,
@@ -65,13 +61,6 @@ const FREE: PosterEditorOptions = {
   successToast: false,
   startWithLinks: true,
 };
-
-/** The upload as the fake manager holds it: the batch, its callback, and whether it was cancelled. */
-interface HeldBatch {
-  batch: ImageBatch;
-  answer: (outcome: BatchOutcome) => void;
-  deleted: number[];
-}
 
 describe('the editors’ shared model', () => {
   let capture: ReturnType<typeof captureRequests>;
@@ -125,18 +114,8 @@ describe('the editors’ shared model', () => {
     capture = captureRequests();
     picker = installPicker();
     resetToasts();
-    batches = [];
+    batches = fakeImageTasks();
     view = { redraw: vi.fn(), scrollChips: vi.fn(), leave: vi.fn(), detailTaken: vi.fn() };
-    const manager = ImageTaskManager.getInstance();
-    vi.spyOn(manager, 'addImageTaskList').mockImplementation((_url, batch, answer) => {
-      batches.push({ batch, answer, deleted: [] });
-      return batches.length;
-    });
-    vi.spyOn(manager, 'deleteTask').mockImplementation((id, type) => {
-      const held = batches[id - 1]!;
-      held.deleted.push(type);
-      held.answer(BATCH_CANCELLED);
-    });
   });
   afterEach(() => {
     model.unmount();
