@@ -59,7 +59,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   headerScreen('PushPayPage', () =>
     import('../publish/PushPayPage').then((module) => module.PushPayPage),
   ),
-  screen('PushFreePage'),
+  headerScreen('PushFreePage', () =>
+    import('../publish/PushFreePage').then((module) => module.PushFreePage),
+  ),
   screen('AccountLogin'),
   screen('RegisterAccount'),
   screen('MobileRegister'),

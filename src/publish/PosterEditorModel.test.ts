@@ -115,7 +115,13 @@ describe('the editors’ shared model', () => {
     picker = installPicker();
     resetToasts();
     batches = fakeImageTasks();
-    view = { redraw: vi.fn(), scrollChips: vi.fn(), leave: vi.fn(), detailTaken: vi.fn() };
+    view = {
+      redraw: vi.fn(),
+      scrollChips: vi.fn(),
+      leave: vi.fn(),
+      detailTaken: vi.fn(),
+      tagsTaken: vi.fn(),
+    };
   });
   afterEach(() => {
     model.unmount();
@@ -332,6 +338,7 @@ describe('the editors’ shared model', () => {
         '夜景',
         '人像',
       ]);
+      expect(view.tagsTaken).toHaveBeenCalledTimes(1);
       model.linkAnswered('https://x.cn/3.png', [true, '']);
       await publish(true);
       const record = sent().at(-1)!.ps!;

@@ -31,7 +31,7 @@ import {
 export interface PosterEditorOptions {
   /** A modify of the current poster, else a new poster. */
   modify: boolean;
-  /** The tag list the chips, the dialog and the detail reply's tags use. */
+  /** The tag list the chips, the dialog and the detail reply's tags use at first. */
   listName: string;
   /** The progress dialog shows this long after an upload started (0: at once). */
   progressDelayMs: number;
@@ -51,6 +51,8 @@ export interface PosterEditorView {
   leave(): void;
   /** The fresh poster of the detail reply, after the pictures and tags took it. */
   detailTaken?(poster: PosterItem): void;
+  /** The poster's tags went into the tag list (fresh, or as held after the wait). */
+  tagsTaken?(): void;
 }
 
 export const CHIP_SCROLL_DELAY_MS = 500;
@@ -93,6 +95,8 @@ export class PosterEditorModel {
   tagDialogVisible = false;
   progressVisible = false;
   clubGroups: ClubGroupRecord[] = [];
+  /** The tag list of the form on show. */
+  listName: string;
   /** A current club was there at the start; without one nothing loads and nothing publishes. */
   started = false;
   /** A modify has taken its poster (fresh, or as held after the wait). */
@@ -110,10 +114,17 @@ export class PosterEditorModel {
     private readonly target: ListenerTarget,
     readonly options: PosterEditorOptions,
     private readonly view: PosterEditorView,
-  ) {}
+  ) {
+    this.listName = options.listName;
+  }
 
   get send(): Send {
     return this.options.modify ? 'modify' : 'create';
+  }
+
+  /** The form on show changed: its own tag list from now on. */
+  setListName(name: string): void {
+    this.listName = name;
   }
 
   /** Registers the replies and starts; false without a current club. */
@@ -208,8 +219,9 @@ export class PosterEditorModel {
     this.added = new Set();
     for (const picture of kept) this.keep(picture);
     const groups = PosterGroupManager.getInstance();
-    for (const name of poster.groupinfo ?? []) groups.pushNewGroup(name, this.options.listName);
+    for (const name of poster.groupinfo ?? []) groups.pushNewGroup(name, this.listName);
     this.ready = true;
+    this.view.tagsTaken?.();
   }
 
   /** Adds a picture of the user's again after the poster's own, within the limits. */
@@ -308,7 +320,7 @@ export class PosterEditorModel {
   }
 
   addTag(name: string): void {
-    PosterGroupManager.getInstance().pushNewGroup(name, this.options.listName);
+    PosterGroupManager.getInstance().pushNewGroup(name, this.listName);
     this.closeTags();
     if (this.chipTimer !== null) clearTimeout(this.chipTimer);
     this.chipTimer = setTimeout(() => {

@@ -6,16 +6,11 @@ import type { PosterItem } from '../data/PosterItemConverter';
 import { LocalDataManager } from '../data/LocalDataManager';
 import { DeviceEventEmitter } from '../platform/events';
 import { Keyboard } from '../platform/keyboard';
-import { PictureViewer } from '../platform/pictureViewer';
-import { ProgressDialog } from '../platform/progressDialog';
 import { RichTextEditor, type RichTextEditorHandle } from '../platform/richTextEditor';
-import { PhotoOperation } from '../widgets/PhotoOperation';
 import { EditBar } from './EditBar';
 import { editorHeaderOptions } from './editorHeader';
-import { GroupAddDialog } from './GroupAddDialog';
-import { UPLOADING_TEXT } from './PosterEditorModel';
+import { PosterEditorOverlays } from './PosterEditorOverlays';
 import { PosterGroupList } from './PosterGroupList';
-import { PosterTitleDialog } from './PosterTitleDialog';
 import { PRICE_SHEET_PUBLISH, PRICE_SHEET_SETTINGS, PriceSheet, usePriceSheet } from './PriceSheet';
 import type { PublishSettingValues } from './PublishRecord';
 import { priceText } from './PublishSettings';
@@ -25,7 +20,6 @@ import { usePosterEditor } from './usePosterEditor';
 
 export const PUBLISH_EVENT = 'PushPayLayer_Publish';
 const LIST_NAME = 'Original';
-const MAX_TAGS = 10;
 
 /** A modify repeats the poster's own price and switches: the sheet cannot be reached then. */
 function settingsOf(poster: Partial<PosterItem>): PublishSettingValues {
@@ -70,10 +64,12 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
       successToast: true,
       startWithLinks: false,
     },
-    (poster) => {
-      editor.current?.setTitleHTML(poster.info ?? '');
-      editor.current?.setContentHTML(poster.infoPay ?? '');
-      setPosterSettings(settingsOf(poster));
+    {
+      detailTaken: (poster) => {
+        editor.current?.setTitleHTML(poster.info ?? '');
+        editor.current?.setContentHTML(poster.infoPay ?? '');
+        setPosterSettings(settingsOf(poster));
+      },
     },
   );
 
@@ -137,7 +133,6 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
     return () => heard.remove();
   }, [model, modify, held, redraw]);
 
-  const { chooser, viewer, pictures } = model;
   const price = posterSettings ? priceText(posterSettings.payfee) : sheet.priceText;
 
   return (
@@ -171,7 +166,7 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
         <PosterGroupList ref={chipsRef} strKey={LIST_NAME} />
         <EditBar
           getEditor={() => editor.current}
-          filePaths={pictures.pictures}
+          filePaths={model.pictures.pictures}
           showSetting={!modify}
           textNumber={texts.shownCount}
           textMaxNumber={MAX_TEXT_COUNT}
@@ -191,40 +186,11 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
         onChangeChoice={sheet.setChoice}
         onPressConfirm={sheet.confirm}
       />
-      <PictureViewer
-        visible={viewer.visible}
-        images={pictures.pictures.map((picture) => ({ url: picture.imagePath }))}
-        index={viewer.index}
-        onClose={() => model.closeViewer()}
-      />
-      <PhotoOperation
-        visible={chooser.visible}
-        eShowType={chooser.mode}
-        picNumTip={model.linkTip}
-        onPressClose={() => model.closeChooser()}
-        onPressOpenPhoto={() => void model.openAlbum()}
-        onPressOpenLink={() => model.openLinkDialog()}
-        onPressSurePicLinkDialog={(link, result) => model.linkAnswered(link, result)}
-      />
-      <GroupAddDialog
-        visible={model.tagDialogVisible}
-        nMaxNum={MAX_TAGS}
-        strKey={LIST_NAME}
-        clubListData={model.clubGroups}
-        onPressCancel={() => model.closeTags()}
-        onPressAddGroup={(name) => model.addTag(name)}
-      />
-      <ProgressDialog
-        visible={model.progressVisible}
-        text={UPLOADING_TEXT}
-        bEnableCancel={false}
-        cancelCallback={() => model.cancelUpload()}
-      />
-      <PosterTitleDialog
-        visible={titleDialog}
-        title={texts.posterTitle}
-        onPressCancel={() => setTitleDialog(false)}
-        onPressConfirm={(title) => {
+      <PosterEditorOverlays
+        model={model}
+        titleDialog={{ visible: titleDialog, title: texts.posterTitle }}
+        onCloseTitle={() => setTitleDialog(false)}
+        onConfirmTitle={(title) => {
           change({ posterTitle: title });
           setTitleDialog(false);
           editor.current?.setPosterTitle(title);

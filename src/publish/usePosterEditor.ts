@@ -21,16 +21,22 @@ export interface PosterEditor {
 }
 
 /** What the model reaches of the drawn screen: the chips row and the page's detail step. */
+/** The steps of its own a screen takes when the modify's poster comes. */
+export interface PosterEditorSteps {
+  detailTaken?(poster: PosterItem): void;
+  tagsTaken?(): void;
+}
+
 class ScreenLinks {
   private chips: PosterGroupListHandle | null = null;
-  private detailTaken?: (poster: PosterItem) => void;
+  private steps: PosterEditorSteps = {};
 
   setChips(handle: PosterGroupListHandle | null): void {
     this.chips = handle;
   }
 
-  setDetailTaken(step?: (poster: PosterItem) => void): void {
-    this.detailTaken = step;
+  setSteps(steps: PosterEditorSteps): void {
+    this.steps = steps;
   }
 
   scrollChips(): void {
@@ -38,7 +44,11 @@ class ScreenLinks {
   }
 
   takeDetail(poster: PosterItem): void {
-    this.detailTaken?.(poster);
+    this.steps.detailTaken?.(poster);
+  }
+
+  takeTags(): void {
+    this.steps.tagsTaken?.();
   }
 }
 
@@ -50,18 +60,19 @@ class ScreenLinks {
 export function usePosterEditor(
   navigation: PosterEditorNavigation,
   options: PosterEditorOptions,
-  detailTaken?: (poster: PosterItem) => void,
+  steps: PosterEditorSteps = {},
 ): PosterEditor {
   const target = useListenerTarget(navigation);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [links] = useState(() => new ScreenLinks());
-  useEffect(() => links.setDetailTaken(detailTaken));
+  useEffect(() => links.setSteps(steps));
   const [model] = useState(() => {
     const view: PosterEditorView = {
       redraw,
       scrollChips: () => links.scrollChips(),
       leave: () => navigation.navigate('PreviewClubPage'),
       detailTaken: (poster) => links.takeDetail(poster),
+      tagsTaken: () => links.takeTags(),
     };
     return new PosterEditorModel(target, options, view);
   });
