@@ -302,6 +302,22 @@ describe('the editors’ shared model', () => {
     expect(PosterGroupManager.getInstance().getCurrentGroupList('Original')).toEqual([]);
   });
 
+  it('releases picked files only when something was picked, also a pick ending after leaving', async () => {
+    open(PAY);
+    model.unmount();
+    await settle();
+    expect(picker.cleaned).toEqual([]);
+
+    open(PAY);
+    picker.answer([pickedImage('late')]);
+    const picking = model.openAlbum();
+    model.unmount();
+    await picking;
+    await settle();
+    expect(picker.cleaned).toEqual(['*']);
+    expect(model.pictures.pictures).toEqual([]);
+  });
+
   describe('a modify', () => {
     it('asks for the fresh poster; "发布" waits until it is taken', async () => {
       open(PAY, posterRow(2));

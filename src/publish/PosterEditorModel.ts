@@ -80,6 +80,9 @@ const isId = (value: unknown): value is number | string =>
   (typeof value === 'number' && Number.isFinite(value)) ||
   (typeof value === 'string' && value !== '');
 
+const releasePicked = () =>
+  void ImageCropPicker.clean().catch((error: unknown) => console.warn('清理图片失败', error));
+
 const heldPoster = () => LocalDataManager.getInstance().getCurrentClubPoster<PosterItem>();
 
 /**
@@ -109,6 +112,8 @@ export class PosterEditorModel {
   private chipTimer: ReturnType<typeof setTimeout> | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
+  /** Something was picked: its files are released when the screen goes. */
+  private picked = false;
 
   constructor(
     private readonly target: ListenerTarget,
@@ -154,7 +159,7 @@ export class PosterEditorModel {
     this.guard.end();
     NotificationCenter.getInstance().removeAllLister(this.target);
     PosterGroupManager.getInstance().clear();
-    ImageCropPicker.clean().catch((error: unknown) => console.warn('清理图片失败', error));
+    if (this.picked) releasePicked();
   }
 
   /** "发布" is live: started, and a modify's poster taken. */
@@ -264,7 +269,12 @@ export class PosterEditorModel {
       console.log('选择图片', error);
       return;
     }
-    if (this.closed) return;
+    // A pick that ends after the screen went is released at once.
+    if (this.closed) {
+      releasePicked();
+      return;
+    }
+    this.picked = true;
     for (const picture of this.pictures.addPicked(picked)) this.added.add(picture.uuid);
     this.closeChooser();
   }
