@@ -1,7 +1,6 @@
 import { LocalDataManager } from '../data/LocalDataManager';
 import { PosterGroupManager, type ClubGroupRecord } from '../data/PosterGroupManager';
 import { PosterItemConverter, type PosterItem } from '../data/PosterItemConverter';
-import { AppConfig } from '../net/AppConfig';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
@@ -9,15 +8,14 @@ import { DeviceEventEmitter } from '../platform/events';
 import { ImageCropPicker } from '../platform/imageCropPicker';
 import {
   BATCH_CANCELLED,
-  ImageTaskManager,
   type BatchOutcome,
   type ImageBatchResult,
 } from '../services/ImageTaskManager';
-import { TASKTYPE } from '../services/UploadTaskQueue';
 import type { PicLinkCheck } from '../widgets/PicLinkDialog';
 import { PHOTOSHOWTYPE } from '../widgets/PhotoOperation';
 import { ToastManager } from '../widgets/ToastManager';
 import { EditorPictures, MAX_LINK_PICTURES, type EditorPicture } from './EditorPictures';
+import { EditorUpload } from './EditorUpload';
 import { PublishGuard } from './PublishGuard';
 import {
   changeCommunityInfo,
@@ -96,7 +94,6 @@ export class PosterEditorModel {
   chooser = { visible: false, mode: PHOTOSHOWTYPE.ONLYPIC as number };
   viewer = { visible: false, index: 0 };
   tagDialogVisible = false;
-  progressVisible = false;
   clubGroups: ClubGroupRecord[] = [];
   /** The tag list of the form on show. */
   listName: string;
@@ -107,8 +104,7 @@ export class PosterEditorModel {
 
   /** Pictures the user picked or linked, kept when the detail reply rebuilds the lists. */
   private added = new Set<number>();
-  private batchId: number | null = null;
-  private progressTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly upload: EditorUpload;
   private chipTimer: ReturnType<typeof setTimeout> | null = null;
   private waitTimer: ReturnType<typeof setTimeout> | null = null;
   private closed = false;
@@ -121,6 +117,7 @@ export class PosterEditorModel {
     private readonly view: PosterEditorView,
   ) {
     this.listName = options.listName;
+    this.upload = new EditorUpload(options.progressDelayMs, view.redraw);
   }
 
   get send(): Send {
@@ -150,10 +147,8 @@ export class PosterEditorModel {
 
   unmount(): void {
     this.closed = true;
-    if (this.batchId !== null)
-      ImageTaskManager.getInstance().deleteTask(this.batchId, TASKTYPE.BATCH_ENTRY);
-    this.batchId = null;
-    for (const timer of [this.progressTimer, this.chipTimer, this.waitTimer]) {
+    this.upload.close();
+    for (const timer of [this.chipTimer, this.waitTimer]) {
       if (timer !== null) clearTimeout(timer);
     }
     this.guard.end();
@@ -356,44 +351,19 @@ export class PosterEditorModel {
       this.sendRecord(data);
       return;
     }
-    this.showProgress();
-    const entries = (path: (p: EditorPicture) => string) =>
-      picked.map((picture) => ({ path: path(picture), uuid: String(picture.uuid) }));
-    this.batchId = ImageTaskManager.getInstance().addImageTaskList(
-      AppConfig.UploadFileUrl,
-      { imageData: entries((p) => p.imagePath), minImageData: entries((p) => p.thumPath) },
-      (outcome) => this.uploaded(data, outcome),
-    );
+    this.upload.start(picked, (outcome) => this.uploaded(data, outcome));
   }
 
   /** The progress dialog's cancel (the back key while it shows). */
   cancelUpload(): void {
-    if (this.batchId !== null) {
-      ImageTaskManager.getInstance().deleteTask(this.batchId, TASKTYPE.BATCH_ENTRY);
-    }
+    this.upload.cancel();
   }
 
-  private showProgress(): void {
-    const show = () => {
-      this.progressTimer = null;
-      this.progressVisible = true;
-      this.view.redraw();
-    };
-    if (this.options.progressDelayMs <= 0) show();
-    else this.progressTimer = setTimeout(show, this.options.progressDelayMs);
-  }
-
-  private hideProgress(): void {
-    if (this.progressTimer !== null) clearTimeout(this.progressTimer);
-    this.progressTimer = null;
-    this.progressVisible = false;
+  get progressVisible(): boolean {
+    return this.upload.progressVisible;
   }
 
   private uploaded(data: PublishData, outcome: BatchOutcome): void {
-    this.batchId = null;
-    // A screen left during the upload sends nothing.
-    if (this.closed) return;
-    this.hideProgress();
     const position = this.options.uploadToastPosition;
     if (outcome === null || outcome === BATCH_CANCELLED) {
       const text = outcome === null ? '图片上传失败请检查网络' : REPLY_TEXTS[this.send].cancelled;
