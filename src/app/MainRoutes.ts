@@ -35,9 +35,12 @@ function ownHeaderScreen(name: string, load: () => Promise<RouteScreen>): MainRo
   return { name, inner: name, screen: lazyScreen(load), options: { headerShown: false } };
 }
 
-/** A built screen under the stack's header, which it sets through `navigation.setOptions`. */
+/**
+ * A built screen under the stack's header, which it sets through `navigation.setOptions`; untitled
+ * until then, not named after its route.
+ */
 function headerScreen(name: string, load: () => Promise<RouteScreen>): MainRoute {
-  return { name, inner: name, screen: lazyScreen(load) };
+  return { name, inner: name, screen: lazyScreen(load), options: { title: '' } };
 }
 
 // One screen under both of the poster detail's names.
