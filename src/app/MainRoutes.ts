@@ -35,6 +35,14 @@ function ownHeaderScreen(name: string, load: () => Promise<RouteScreen>): MainRo
   return { name, inner: name, screen: lazyScreen(load), options: { headerShown: false } };
 }
 
+/**
+ * A built screen under the stack's header, which it sets through `navigation.setOptions`; untitled
+ * until then, not named after its route.
+ */
+function headerScreen(name: string, load: () => Promise<RouteScreen>): MainRoute {
+  return { name, inner: name, screen: lazyScreen(load), options: { title: '' } };
+}
+
 // One screen under both of the poster detail's names.
 const loadPosterInfoPage = () =>
   import('../posters/PosterInfoPage').then((module) => module.PosterInfoPage);
@@ -51,8 +59,12 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('PreviewClubPage', () =>
     import('../clubs/PreviewClubPage').then((module) => module.PreviewClubPage),
   ),
-  screen('PushPayPage'),
-  screen('PushFreePage'),
+  headerScreen('PushPayPage', () =>
+    import('../publish/PushPayPage').then((module) => module.PushPayPage),
+  ),
+  headerScreen('PushFreePage', () =>
+    import('../publish/PushFreePage').then((module) => module.PushFreePage),
+  ),
   screen('AccountLogin'),
   screen('RegisterAccount'),
   screen('MobileRegister'),
