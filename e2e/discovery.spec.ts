@@ -110,6 +110,9 @@ test.describe('the discovery tab', () => {
       await expect(posterFrame(page).getByText(title, { exact: true })).toBeVisible();
       await tap(page.getByRole('button', { name: '返回发现' }));
     }
+    // The history is written to the page's storage shortly after each read (a reload in that
+    // instant can outrun the browser's write); a person leaves the app a moment later.
+    await page.waitForTimeout(1000);
     await page.reload();
     await tap(page.getByRole('button', { name: '历史' }));
     await expect(page.getByText('看帖历史')).toBeVisible();

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { QUIET, startQuiet, tap, type QuietStart } from './session';
+import { control, QUIET, startQuiet, tap, type QuietStart } from './session';
 
 export {
   CONTROL,
@@ -81,3 +81,14 @@ export const shown = (page: Page, selector: string) =>
 /** The shown poster rows holding that text. */
 export const posterRow = (page: Page, text: string) =>
   shown(page, '[data-testid="poster-row"]').filter({ hasText: text });
+
+/** A request as the development server logged it. */
+export interface ReceivedRequest {
+  envelope: { cmd: string; ps?: Record<string, unknown> };
+}
+
+/** The requests of that command the server received since the test's reset, oldest first. */
+export async function requestsTo(cmd: string): Promise<ReceivedRequest[]> {
+  const received = (await control('received')) as ReceivedRequest[];
+  return received.filter((request) => request.envelope.cmd === cmd);
+}

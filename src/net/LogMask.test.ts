@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maskedForLog, maskedJson, REPLY_SECRET_FIELDS } from './LogMask';
+import { LOGGED_TEXT_LENGTH, maskedForLog, maskedJson, REPLY_SECRET_FIELDS } from './LogMask';
 
 describe('maskedJson', () => {
   it('masks every secret field at any depth and keeps the rest', () => {
@@ -34,6 +34,16 @@ describe('maskedJson', () => {
     const loop: Record<string, unknown> = {};
     loop.self = loop;
     expect(maskedJson(loop)).toBe('[unprintable]');
+  });
+
+  it('cuts a long text short, saying how long it was', () => {
+    const part = '长'.repeat(10_000);
+    const short = '短'.repeat(LOGGED_TEXT_LENGTH);
+    const logged = JSON.parse(maskedJson({ ps: { p_info: part, p_title: short } })) as {
+      ps: Record<string, string>;
+    };
+    expect(logged.ps.p_info).toBe(`${'长'.repeat(LOGGED_TEXT_LENGTH)}…(10000)`);
+    expect(logged.ps.p_title).toBe(short);
   });
 });
 

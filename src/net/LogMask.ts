@@ -15,13 +15,23 @@ export const REPLY_SECRET_FIELDS: readonly string[] = [...SECRET_FIELDS, 'cashco
 
 const MASK = '***';
 
-/** The JSON text of a value with every secret field masked, at any depth. */
+/** A console line keeps this much of a long text (a poster's parts run to 10,000 characters). */
+export const LOGGED_TEXT_LENGTH = 200;
+
+const shortened = (text: string) =>
+  text.length > LOGGED_TEXT_LENGTH ? `${text.slice(0, LOGGED_TEXT_LENGTH)}…(${text.length})` : text;
+
+/**
+ * The JSON text of a value for a console line: every secret field masked, at any depth, and
+ * long texts cut short.
+ */
 export function maskedJson(value: unknown, fields: readonly string[] = SECRET_FIELDS): string {
   const secret = new Set(fields);
   try {
-    return JSON.stringify(value, (key, member: unknown) =>
-      secret.has(key) && member !== undefined && member !== null ? MASK : member,
-    );
+    return JSON.stringify(value, (key, member: unknown) => {
+      if (secret.has(key) && member !== undefined && member !== null) return MASK;
+      return typeof member === 'string' ? shortened(member) : member;
+    });
   } catch {
     return '[unprintable]';
   }
@@ -34,7 +44,13 @@ export function maskedJson(value: unknown, fields: readonly string[] = SECRET_FI
  */
 export function maskedForLog(value: unknown, fields: readonly string[] = SECRET_FIELDS): unknown {
   const secret = new Set(fields);
-  return holdsSecret(value, secret) ? JSON.parse(maskedJson(value, fields)) : value;
+  return holdsSecret(value, secret) ? JSON.parse(fullMaskedJson(value, secret)) : value;
+}
+
+function fullMaskedJson(value: unknown, secret: ReadonlySet<string>): string {
+  return JSON.stringify(value, (key, member: unknown) =>
+    secret.has(key) && member !== undefined && member !== null ? MASK : member,
+  );
 }
 
 function holdsSecret(value: unknown, secret: ReadonlySet<string>): boolean {

@@ -124,6 +124,8 @@ export function EditBar(props: EditBarProps) {
           keyExtractor={keyOf}
           getItemLayout={layoutOf}
           initialNumToRender={FIRST_THUMBS}
+          // About a screen on either side: thumbnails far off are drawn (and fetched) on the way.
+          windowSize={3}
           showsHorizontalScrollIndicator={false}
           renderItem={({ item, index }) => (
             <View style={[styles.thumb, { marginLeft: index === 0 ? 10 : 2 }]}>

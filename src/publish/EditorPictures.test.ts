@@ -43,6 +43,25 @@ describe('EditorPictures', () => {
     expect(list.serverPictures().map((p) => p.uuid)).toEqual([1001, 1002]);
   });
 
+  it('keeps the numbers of the pictures it held when the poster comes again', () => {
+    const list = new EditorPictures();
+    list.replaceFromPoster({
+      imagePaths: ['http://h/p1.png'],
+      minImagePaths: ['http://h/p1_min.png'],
+    });
+    list.replaceFromPoster({
+      ...POSTER,
+      // The same address as a link is another picture.
+      outlinkArray: ['http://h/p1.png', ...POSTER.outlinkArray],
+    });
+    expect(list.pictures.map((p) => [p.uuid, p.imagePath, p.outlink])).toEqual([
+      [1000, 'http://h/p1.png', false],
+      [1001, 'http://h/p2.png', false],
+      [1002, 'http://h/p1.png', true],
+      [1003, 'https://a.cn/x.png', true],
+    ]);
+  });
+
   it('removes by number from both lists', () => {
     const list = new EditorPictures();
     list.replaceFromPoster(POSTER);

@@ -80,13 +80,28 @@ export class EditorPictures {
 
   /**
    * Replaces both lists by the poster's own: its pictures as server pictures, then one link
-   * picture per address. Numbers go on from where the screen was.
+   * picture per address. A picture the lists held already keeps its number, so what shows it
+   * stays as it is; new ones are numbered on from where the screen was.
    */
   replaceFromPoster(poster: PosterPictures): void {
+    const held = new Map<string, number[]>();
+    for (const picture of this.imageList) {
+      if (picture.upload) continue;
+      const key = sameKey(picture.thumPath, picture.imagePath, picture.outlink);
+      held.set(key, [...(held.get(key) ?? []), picture.uuid]);
+    }
+    const make = (thumPath: string, imagePath: string, outlink: boolean) =>
+      this.make(
+        thumPath,
+        imagePath,
+        false,
+        outlink,
+        held.get(sameKey(thumPath, imagePath, outlink))?.shift(),
+      );
     const full = poster.imagePaths ?? [];
     const thumbs = poster.minImagePaths ?? [];
-    this.imageList = full.map((path, i) => this.make(thumbs[i] ?? path, path, false, false));
-    this.linkList = (poster.outlinkArray ?? []).map((link) => this.make(link, link, false, true));
+    this.imageList = full.map((path, i) => make(thumbs[i] ?? path, path, false));
+    this.linkList = (poster.outlinkArray ?? []).map((link) => make(link, link, true));
     this.imageList.push(...this.linkList);
   }
 
@@ -103,9 +118,19 @@ export class EditorPictures {
     return this.imageList.filter((picture) => !picture.upload && !picture.outlink);
   }
 
-  private make(thumPath: string, imagePath: string, upload: boolean, outlink: boolean) {
+  private make(
+    thumPath: string,
+    imagePath: string,
+    upload: boolean,
+    outlink: boolean,
+    uuid?: number,
+  ): EditorPicture {
+    if (uuid !== undefined) return { thumPath, imagePath, uuid, upload, outlink };
     const picture: EditorPicture = { thumPath, imagePath, uuid: this.nextUuid, upload, outlink };
     this.nextUuid += 1;
     return picture;
   }
 }
+
+const sameKey = (thumPath: string, imagePath: string, outlink: boolean) =>
+  `${outlink ? 'link' : 'server'} ${thumPath} ${imagePath}`;

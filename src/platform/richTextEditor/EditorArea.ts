@@ -1,7 +1,7 @@
 import { baseKeymap, toggleMark } from 'prosemirror-commands';
 import { history, redo, undo } from 'prosemirror-history';
 import { keymap } from 'prosemirror-keymap';
-import type { Slice } from 'prosemirror-model';
+import type { Node as PmNode, Slice } from 'prosemirror-model';
 import { EditorState, Plugin, TextSelection, type Selection } from 'prosemirror-state';
 import { Decoration, DecorationSet, EditorView } from 'prosemirror-view';
 import { docIsEmpty, docToMarkup, markupToDoc, markupToSlice, textToSlice } from './editorMarkup';
@@ -64,6 +64,10 @@ export const mountedAreas = new Map<string, EditorArea>();
 export class EditorArea {
   readonly view: EditorView;
   private kept: Selection | null = null;
+  // The markup of the last document written out, and the markup last set with the document it
+  // gave: long posters are set and read whole, so neither is redone for a document unchanged.
+  private written: { doc: PmNode; html: string } | null = null;
+  private source: { doc: PmNode; html: string } | null = null;
 
   constructor(
     host: HTMLElement,
@@ -74,6 +78,8 @@ export class EditorArea {
       doc: markupToDoc(html),
       plugins: [history(), keys, keymap(baseKeymap), placeholderPlugin(options.placeholder)],
     });
+    this.source = { doc: state.doc, html };
+    this.writeWhenIdle();
     this.view = new EditorView(host, {
       state,
       attributes: { style: 'white-space:pre-wrap;outline:none;min-height:1.5em;' },
@@ -114,15 +120,31 @@ export class EditorArea {
     return (this.view.state.storedMarks ?? $from.marks()).map((mark) => mark.type.name);
   }
 
-  /** The area's markup; "" when it holds no character. */
-  html(): string {
-    return docToMarkup(this.view.state.doc);
+  /** A long text set whole is written out while the page is idle, ready for the next read. */
+  private writeWhenIdle(): void {
+    const write = () => {
+      if (!this.view.isDestroyed) this.html();
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
+    else setTimeout(write, 0);
   }
 
-  /** Replaces the whole content, as a new start: the undo history goes with the old text. */
+  /** The area's markup; "" when it holds no character. */
+  html(): string {
+    const { doc } = this.view.state;
+    if (this.written?.doc !== doc) this.written = { doc, html: docToMarkup(doc) };
+    return this.written.html;
+  }
+
+  /**
+   * Replaces the whole content, as a new start: the undo history goes with the old text. The
+   * markup that made the content shown now changes nothing.
+   */
   setHtml(html: string): void {
+    if (this.source?.html === html && this.source.doc === this.view.state.doc) return;
     const state = EditorState.create({ doc: markupToDoc(html), plugins: this.view.state.plugins });
     this.view.updateState(state);
+    this.source = { doc: state.doc, html };
     this.kept = null;
     this.options.onChange(this.html());
   }
