@@ -1,4 +1,4 @@
-import { expect, openClubAsGuest, shot, tap, test } from './helpers';
+import { expect, openClubAsGuest, openOwnClub, shot, tap, test } from './helpers';
 
 // Runs against the build whose settings leave the WeChat kit out.
 test.describe('a phone without WeChat', () => {
@@ -42,4 +42,17 @@ test('sharing a poster to WeChat says WeChat is not there', async ({ page }) => 
   ).toBeVisible();
   await expect(page.getByRole('dialog').filter({ hasText: '发送' })).toHaveCount(0);
   await shot(page, 'club-home-share-no-wechat');
+});
+
+test('sharing the invite card to WeChat says WeChat is not there', async ({ page }) => {
+  const owner = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小雨' };
+  await openOwnClub(page, '/', owner, '创建的', '周末读书会');
+  await tap(page.getByRole('button', { name: '更多' }).filter({ visible: true }));
+  await tap(page.getByRole('button', { name: '二维码', exact: true }));
+  await tap(page.getByRole('button', { name: '分享到微信' }));
+  await expect(
+    page.getByRole('status').filter({ hasText: '当前未安装微信程序,无法分享' }),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '发送给朋友' })).toHaveCount(0);
+  await shot(page, 'club-invite-share-no-wechat');
 });

@@ -1,6 +1,6 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useReducer, useState } from 'react';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
 import { useListenerTarget } from '../app/useListenerTarget';
 import type { ClubItem } from '../data/ClubListManager';
@@ -66,6 +66,11 @@ export function GroupModifyUsers({ navigation, route }: StackScreenProps<ParamLi
     model.mount();
     return () => model.unmount();
   }, [model]);
+  // A page that does not fill the list cannot be scrolled to its end: the next one is asked at once.
+  const listHeight = useRef(0);
+  const fillList = (contentHeight: number) => {
+    if (contentHeight > 0 && contentHeight < listHeight.current) model.loadMore();
+  };
 
   const empty = {
     loading: null,
@@ -92,6 +97,10 @@ export function GroupModifyUsers({ navigation, route }: StackScreenProps<ParamLi
         getItemLayout={(_, index) => ({ length: ROW, offset: ROW * index, index })}
         onEndReachedThreshold={END_THRESHOLD}
         onEndReached={() => model.loadMore()}
+        onLayout={(event) => {
+          listHeight.current = event.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_, height) => fillList(height)}
         ListEmptyComponent={empty}
         refreshControl={
           <RefreshControl refreshing={model.m_bRefresh} onRefresh={() => model.refresh()} />
