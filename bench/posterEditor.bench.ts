@@ -3,7 +3,7 @@
 // empty poster of the same club in the same run. Two moments are timed in the page, from the tap:
 // "修改" to an editable editor (its poster taken, the thumbnails shown drawn), and "发布" to the
 // record leaving on the socket. Goals: at most 2× the empty poster's, each.
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { control, openOwnClub, QUIET, startQuiet, tap } from '../e2e/session';
 import { report } from './bench';
 import {
@@ -122,7 +122,16 @@ async function modifyOnce(page: Page, title: string): Promise<Round> {
     .filter({ hasText: title });
   await row.scrollIntoViewIfNeeded();
   await tap(row);
-  await page.frameLocator('iframe').getByText(title, { exact: true }).waitFor();
+  const frame = page.frameLocator('iframe');
+  await frame.getByText(title, { exact: true }).waitFor();
+  // The poster page's own pictures load first: what is timed is the editor's work alone.
+  await expect
+    .poll(() =>
+      frame
+        .locator('img')
+        .evaluateAll((all) => all.every((img) => (img as HTMLImageElement).complete)),
+    )
+    .toBe(true);
   await tap(page.getByRole('button', { name: '更多' }));
   await tap(page.getByRole('button', { name: '修改' }));
   const open = await page.evaluate(untilEditable);

@@ -1,4 +1,6 @@
+import { useState, type RefObject } from 'react';
 import { PictureViewer } from '../platform/pictureViewer';
+import type { RichTextEditorHandle } from '../platform/richTextEditor/types';
 import { ProgressDialog } from '../platform/progressDialog';
 import { PhotoOperation } from '../widgets/PhotoOperation';
 import { GroupAddDialog } from './GroupAddDialog';
@@ -11,9 +13,39 @@ export interface PosterEditorOverlaysProps {
   model: PosterEditorModel;
   /** The progress dialog's text colour, where an editor gives one. */
   progressTextColor?: string;
-  titleDialog: { visible: boolean; title: string };
-  onCloseTitle(): void;
-  onConfirmTitle(title: string): void;
+  titleDialog: TitleDialogState;
+}
+
+/** The title dialog of an editor: open or not, and what its confirm does. */
+export interface TitleDialogState {
+  visible: boolean;
+  title: string;
+  open(): void;
+  close(): void;
+  confirm(title: string): void;
+}
+
+/**
+ * The title dialog's state: it opens with the poster title; its confirm closes it, keeps the
+ * title and shows it on the editor view's title line.
+ */
+export function useTitleDialog(
+  editor: RefObject<RichTextEditorHandle | null>,
+  title: string,
+  setTitle: (title: string) => void,
+): TitleDialogState {
+  const [visible, setVisible] = useState(false);
+  return {
+    visible,
+    title,
+    open: () => setVisible(true),
+    close: () => setVisible(false),
+    confirm: (next) => {
+      setTitle(next);
+      setVisible(false);
+      editor.current?.setPosterTitle(next);
+    },
+  };
 }
 
 /** The layers both editors put over their text: viewer, chooser, tags, progress and title. */
@@ -55,8 +87,8 @@ export function PosterEditorOverlays(props: PosterEditorOverlaysProps) {
       <PosterTitleDialog
         visible={titleDialog.visible}
         title={titleDialog.title}
-        onPressCancel={props.onCloseTitle}
-        onPressConfirm={props.onConfirmTitle}
+        onPressCancel={titleDialog.close}
+        onPressConfirm={titleDialog.confirm}
       />
     </>
   );

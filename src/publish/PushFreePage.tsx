@@ -8,7 +8,7 @@ import { DeviceEventEmitter } from '../platform/events';
 import { RichTextEditor, type RichTextEditorHandle } from '../platform/richTextEditor';
 import { EditBar } from './EditBar';
 import { editorHeaderOptions } from './editorHeader';
-import { PosterEditorOverlays } from './PosterEditorOverlays';
+import { PosterEditorOverlays, useTitleDialog } from './PosterEditorOverlays';
 import { PosterGroupList } from './PosterGroupList';
 import { POSTERTYPE, TOP_TABLE_CHANGE, posterTypeTitle } from './PosterTypeTab';
 import { checkFreePublish, MAX_TEXT_COUNT } from './PublishTests';
@@ -50,7 +50,6 @@ export function PushFreePage({ navigation, route }: StackScreenProps<ParamListBa
     const count = getTextCount(held?.info);
     return { count, shownCount: count, posterTitle: held?.infoTitle ?? '' };
   });
-  const [titleDialog, setTitleDialog] = useState(false);
 
   const { model, chipsRef, redraw } = usePosterEditor(
     navigation,
@@ -125,6 +124,9 @@ export function PushFreePage({ navigation, route }: StackScreenProps<ParamListBa
   }, [model, modify, held, navigation, redraw]);
 
   const change = (part: Partial<Texts>) => setTexts((now) => ({ ...now, ...part }));
+  const titleDialog = useTitleDialog(editor, texts.posterTitle, (posterTitle) =>
+    change({ posterTitle }),
+  );
 
   if (form === POSTERTYPE.Reprint) {
     return (
@@ -159,7 +161,7 @@ export function PushFreePage({ navigation, route }: StackScreenProps<ParamListBa
             const count = getTextCount(html);
             change({ count, shownCount: count });
           }}
-          editorTitleClick={() => setTitleDialog(true)}
+          editorTitleClick={titleDialog.open}
         />
       </ScrollView>
       <PosterGroupList ref={chipsRef} strKey={LIST_NAMES[POSTERTYPE.Original]} />
@@ -177,13 +179,7 @@ export function PushFreePage({ navigation, route }: StackScreenProps<ParamListBa
       <PosterEditorOverlays
         model={model}
         progressTextColor={PROGRESS_TEXT_COLOR}
-        titleDialog={{ visible: titleDialog, title: texts.posterTitle }}
-        onCloseTitle={() => setTitleDialog(false)}
-        onConfirmTitle={(title) => {
-          change({ posterTitle: title });
-          setTitleDialog(false);
-          editor.current?.setPosterTitle(title);
-        }}
+        titleDialog={titleDialog}
       />
     </View>
   );

@@ -9,7 +9,7 @@ import { Keyboard } from '../platform/keyboard';
 import { RichTextEditor, type RichTextEditorHandle } from '../platform/richTextEditor';
 import { EditBar } from './EditBar';
 import { editorHeaderOptions } from './editorHeader';
-import { PosterEditorOverlays } from './PosterEditorOverlays';
+import { PosterEditorOverlays, useTitleDialog } from './PosterEditorOverlays';
 import { PosterGroupList } from './PosterGroupList';
 import { PRICE_SHEET_PUBLISH, PRICE_SHEET_SETTINGS, PriceSheet, usePriceSheet } from './PriceSheet';
 import type { PublishSettingValues } from './PublishRecord';
@@ -52,7 +52,9 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
     posterTitle: held?.infoTitle ?? '',
   }));
   const change = (part: Partial<Texts>) => setTexts((now) => ({ ...now, ...part }));
-  const [titleDialog, setTitleDialog] = useState(false);
+  const titleDialog = useTitleDialog(editor, texts.posterTitle, (posterTitle) =>
+    change({ posterTitle }),
+  );
   const [posterSettings, setPosterSettings] = useState(() => (held ? settingsOf(held) : null));
 
   const { model, chipsRef, redraw } = usePosterEditor(
@@ -160,7 +162,7 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
               const count = getTextCount(html);
               change({ contentCount: count, shownCount: count });
             }}
-            editorTitleClick={() => setTitleDialog(true)}
+            editorTitleClick={titleDialog.open}
           />
         </View>
         <PosterGroupList ref={chipsRef} strKey={LIST_NAME} />
@@ -186,16 +188,7 @@ export function PushPayPage({ navigation, route }: StackScreenProps<ParamListBas
         onChangeChoice={sheet.setChoice}
         onPressConfirm={sheet.confirm}
       />
-      <PosterEditorOverlays
-        model={model}
-        titleDialog={{ visible: titleDialog, title: texts.posterTitle }}
-        onCloseTitle={() => setTitleDialog(false)}
-        onConfirmTitle={(title) => {
-          change({ posterTitle: title });
-          setTitleDialog(false);
-          editor.current?.setPosterTitle(title);
-        }}
-      />
+      <PosterEditorOverlays model={model} titleDialog={titleDialog} />
     </View>
   );
 }

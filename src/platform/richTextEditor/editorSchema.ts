@@ -31,15 +31,11 @@ const srcSchemes = LINK_TAGS.img?.src ?? [];
 
 export const isAllowedHref = (href: string): boolean => allowedUrl(href, hrefSchemes);
 
-// A long poster is hundreds of lines: the browser lays out and paints only those near the screen
-// (the view's own DOM; the markup written out is built apart and carries no style).
-const OFFSCREEN_SKIPPED = { style: 'content-visibility:auto;contain-intrinsic-size:auto 1.6em' };
-
 const textBlock = (tag: string): NodeSpec => ({
   group: 'block',
   content: 'inline*',
   parseDOM: [{ tag }],
-  toDOM: () => [tag, OFFSCREEN_SKIPPED, 0],
+  toDOM: () => [tag, 0],
   ...(tag === 'pre' ? { code: true, whitespace: 'pre' as const } : {}),
 });
 
@@ -60,7 +56,7 @@ const nodes: Record<string, NodeSpec> = {
     group: 'block',
     content: 'inline*',
     parseDOM: [{ tag: 'div[data-run]', priority: 60 }],
-    toDOM: () => ['div', { 'data-run': '', ...OFFSCREEN_SKIPPED }, 0],
+    toDOM: () => ['div', { 'data-run': '' }, 0],
   },
   hr: { group: 'block', parseDOM: [{ tag: 'hr' }], toDOM: () => ['hr'] },
   text: { group: 'inline' },
