@@ -21,7 +21,7 @@ const OWNER = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小�
 const CLUB = '街角光影';
 const FULL = { rid: 1906, title: '夜游老街：三张长曝光和拍摄参数' };
 const EMPTY = { rid: 2008, title: '十二月街拍原图参数包（限一份）' };
-const ROUNDS = 5;
+const ROUNDS = 9;
 const GOAL = 2;
 
 const PICTURES = ['street-blue', 'street-rain', 'street-dawn'];
