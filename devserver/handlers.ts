@@ -8,6 +8,7 @@ import { posterDetailCommands } from './world/PosterDetailCommands';
 import { posterOwnerCommands } from './world/PosterOwnerCommands';
 import { publishCommands } from './world/PublishCommands';
 import { pushCommands } from './world/PushCommands';
+import { pushSwitchCommands } from './world/PushSwitchCommands';
 import { readingListCommands } from './world/ReadingListCommands';
 import { recommendCommands } from './world/RecommendCommands';
 import { searchCommands } from './world/SearchCommands';
@@ -45,6 +46,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...publishCommands,
   ...readingListCommands,
   ...pushCommands,
+  ...pushSwitchCommands,
   ...noticeCommands,
   ...recommendCommands,
   ...searchCommands,
