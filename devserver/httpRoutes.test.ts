@@ -356,3 +356,42 @@ describe('test routes', () => {
     expect(response.headers.get('access-control-allow-headers')).toContain('Charset');
   });
 });
+
+describe('fixed pages', () => {
+  it.each([
+    ['/faq/dvt_user.html', '用户协议'],
+    ['/faq/dvt_about.html', '关于 Dovetta'],
+    ['/faq/dvt_mianze.html', '免责声明'],
+    ['/faq/dvt_yinsi.html', '隐私政策'],
+    ['/demo/code-camp.html', 'href="code-camp-schedule.html"'],
+    ['/demo/code-camp-schedule.html', 'href="code-camp.html"'],
+    ['/reprint/camera-storage.html', '<html'],
+  ])('serves %s as a page', async (path, holds) => {
+    const response = await fetch(base + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toContain(holds);
+  });
+
+  it('serves the help pages on both help hosts of the settings', async () => {
+    const hosts = testSettings.app.helpPages;
+    for (const host of [hosts.host, hosts.secondHost]) {
+      const path = new URL('faq/dvt_user.html', host).pathname;
+      expect((await fetch(`${base}${path}`)).status).toBe(200);
+    }
+    expect(new URL(testSettings.app.endpoints.PrivacyUrl).pathname).toBe('/faq/dvt_yinsi.html');
+  });
+
+  it.each([
+    ['/faq/nothing.html', 404],
+    ['/faq/..%2Fusers.html', 404],
+    ['/faq/dvt_user.txt', 404],
+    ['/demo/', 404],
+  ])('answers %s with %i', async (path, status) => {
+    expect((await fetch(base + path)).status).toBe(status);
+  });
+
+  it('refuses another method', async () => {
+    expect((await fetch(`${base}/faq/dvt_user.html`, { method: 'POST' })).status).toBe(405);
+  });
+});

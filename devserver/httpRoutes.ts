@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { createPaymentRoutes } from './payments/paymentRoutes';
 import type { ServerAddress } from './payments/ServerAddress';
 import { pictureFile, pictureType } from './pictureFiles';
-import { canary, reprintPage } from './posterPages';
+import { canary, fixedPage } from './posterPages';
 import { createRemoteFiles, type RemoteFiles } from './remoteFiles';
 import {
   formText,
@@ -26,7 +26,7 @@ import { createWeChatService } from './wechatService';
 // The plain HTTP endpoints of the server, a table of path → handler: the sensitive-word files, the
 // app's remote files with their login picture and download page, the SMS codes, the WeChat
 // sign-in stand-in, the picture upload and the payments; beside the table, the demo and uploaded
-// pictures and the reprint pages. In test mode also a few routes that tests steer, and the canary.
+// pictures and the fixed pages. In test mode also a few routes that tests steer, and the canary.
 
 export interface HttpRoutesOptions {
   test: boolean;
@@ -174,7 +174,7 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
       const method = req.method ?? '';
       const counted = options.test ? canary(path) : undefined;
       if (counted) return Promise.resolve(counted);
-      if (!route) return reprintPage(method, path) ?? picture(method, path, uploads);
+      if (!route) return fixedPage(method, path) ?? picture(method, path, uploads);
       const handler = method === 'GET' || method === 'POST' ? route[method] : undefined;
       if (!handler) return Promise.resolve(text('Method Not Allowed', 405));
       const url = new URL(req.url ?? '/', 'http://devserver');

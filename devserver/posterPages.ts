@@ -3,29 +3,39 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { text, type HttpAnswer } from './routeKit';
 
-// What poster pages open on this server besides pictures: the pages that the demo reprints
-// show (fixtures/reprint/<name>.html at /reprint/<name>.html), and in test mode a canary,
-// /canary/<name>, that only counts its hits, so a test can prove that hostile markup in a poster
-// fetched nothing.
+// The fixed pages this server shows besides pictures, each folder of fixtures/ under its own
+// path: the pages the demo reprints show (/reprint/), the service's help pages (/faq/, the same on
+// both help hosts, which here are two names of this server) and the two linked demo pages of the
+// carousel's web slide (/demo/). In test mode also a canary, /canary/<name>, that only counts its
+// hits, so a test can prove that hostile markup in a poster fetched nothing.
 
 // A path, not a URL: under jsdom the global URL is not the one node:fs knows.
-const PAGES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures', 'reprint');
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 export const REPRINT_PREFIX = '/reprint/';
 export const CANARY_PREFIX = '/canary/';
+
+/** Path prefix → folder of fixtures/ whose `<name>.html` files it serves. */
+const PAGE_FOLDERS: readonly (readonly [prefix: string, folder: string])[] = [
+  [REPRINT_PREFIX, 'reprint'],
+  ['/faq/', 'faq'],
+  ['/demo/', 'demo'],
+];
 
 /** Letters, digits, "-" and "_": a name that can only name a file of the folder. */
 const NAME_FORM = /^[A-Za-z0-9_-]{1,64}$/;
 /** Beyond this many names a hit is still counted, under "*". */
 const CANARY_NAMES_MAX = 1000;
 
-/** The reprint page of a path under /reprint/; undefined for any other path. */
-export function reprintPage(method: string, path: string): Promise<HttpAnswer> | undefined {
-  if (!path.startsWith(REPRINT_PREFIX)) return undefined;
-  const name = /^(.*)\.html$/.exec(path.slice(REPRINT_PREFIX.length))?.[1] ?? '';
+/** The fixed page of a path under one of the page folders; undefined for any other path. */
+export function fixedPage(method: string, path: string): Promise<HttpAnswer> | undefined {
+  const entry = PAGE_FOLDERS.find(([prefix]) => path.startsWith(prefix));
+  if (!entry) return undefined;
+  const [prefix, folder] = entry;
+  const name = /^(.*)\.html$/.exec(path.slice(prefix.length))?.[1] ?? '';
   if (!NAME_FORM.test(name)) return Promise.resolve(text('Not Found', 404));
   if (method !== 'GET') return Promise.resolve(text('Method Not Allowed', 405));
-  return readFile(join(PAGES, `${name}.html`)).then(
+  return readFile(join(FIXTURES, folder, `${name}.html`)).then(
     (body): HttpAnswer => ({ status: 200, body, type: 'text/html; charset=utf-8' }),
     () => text('Not Found', 404),
   );

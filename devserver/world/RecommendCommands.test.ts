@@ -116,7 +116,7 @@ describe('the carousel', () => {
     setServerOrigin('http://127.0.0.1:9999/');
     const slides = rows(await ask('recommend/pptrecommend', { gameid: 901 }, newUser()));
     expect(slides.map((slide) => slide.linktype)).toEqual([1, 2, 3]);
-    expect(slides[2]?.linkinfo).toBe('http://127.0.0.1:9999/reprint/winter-code-camp.html');
+    expect(slides[2]?.linkinfo).toBe('http://127.0.0.1:9999/demo/code-camp.html');
     expect(slides.every((slide) => /^#[0-9a-f]{6}$/i.test(String(slide.img9)))).toBe(true);
     setServerOrigin('');
   });

@@ -63,6 +63,11 @@ export interface AppSettings {
   alipay: { gateway: string };
   /** The web push layer's channel to the push service (the development server's). */
   push: { channel: string };
+  /**
+   * The hosts of the service's fixed help pages (agreement, about; the disclaimer on the second),
+   * each ending in "/".
+   */
+  helpPages: { host: string; secondHost: string };
   /** The action-record upload's server (socket 2). */
   analytics: { host: string; port: number };
   /** The support QQ group that the discovery tab's "客服" names where QQ cannot open it. */
