@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react';
+import { act as actNow, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -196,5 +196,82 @@ describe('messages', () => {
     const { ref } = mount({ source: { uri: 'javascript:void 0' } });
     ref.current!.postMessage('x');
     expect(postedToPages()).toEqual([]);
+  });
+});
+
+describe('navigation of web addresses', () => {
+  const A = 'https://example.test/a';
+  const B = 'https://example.test/b';
+  const C = 'https://example.test/c';
+
+  function mountAddress(uri: string) {
+    const navigation = vi.fn();
+    const mounted = mount({ source: { uri }, onNavigationStateChange: navigation });
+    const to = (next: string) => mounted.rerender({ source: { uri: next } });
+    const act = (call: (handle: WebViewHandle) => void) =>
+      void actNow(() => call(mounted.ref.current!));
+    return { ...mounted, navigation, to, act };
+  }
+
+  it('reports each loaded page with its address as its title, and whether it can go back', () => {
+    const { navigation, to } = mountAddress(A);
+    finishWebViewLoad();
+    expect(navigation).toHaveBeenLastCalledWith({ url: A, title: A, canGoBack: false });
+    // A link followed inside the page: the address it leads to stays hidden.
+    finishWebViewLoad();
+    expect(navigation).toHaveBeenLastCalledWith({ url: A, title: A, canGoBack: true });
+    to(B);
+    finishWebViewLoad();
+    expect(navigation).toHaveBeenLastCalledWith({ url: B, title: B, canGoBack: true });
+  });
+
+  it('reloads the address now showing, not the first one, in a new frame', () => {
+    const { to, act } = mountAddress(A);
+    to(B);
+    const before = shownWebView().frame;
+    act((view) => view.reload());
+    expect(shownWebView().address).toBe(B);
+    expect(shownWebView().frame).not.toBe(before);
+  });
+
+  it('steps back through the addresses it knows, and does nothing on the first', () => {
+    const { to, act, calls } = mountAddress(A);
+    to(B);
+    to(C);
+    act((view) => view.goBack());
+    expect(shownWebView().address).toBe(B);
+    act((view) => view.reload());
+    expect(shownWebView().address).toBe(B);
+    act((view) => view.goBack());
+    expect(shownWebView().address).toBe(A);
+    const starts = calls.start.mock.calls.length;
+    const first = shownWebView().frame;
+    act((view) => view.goBack());
+    expect(shownWebView().frame).toBe(first);
+    expect(calls.start).toHaveBeenCalledTimes(starts);
+  });
+
+  it('goes back from a page a link led to by loading the address it knows again', () => {
+    const { act } = mountAddress(A);
+    finishWebViewLoad();
+    finishWebViewLoad();
+    const inner = shownWebView().frame;
+    act((view) => view.goBack());
+    expect(shownWebView().address).toBe(A);
+    expect(shownWebView().frame).not.toBe(inner);
+  });
+
+  it('a new address after stepping back drops those ahead of it', () => {
+    const { to, act } = mountAddress(A);
+    to(B);
+    act((view) => view.goBack());
+    to(C);
+    act((view) => view.goBack());
+    expect(shownWebView().address).toBe(A);
+  });
+
+  it('never scripts a page of another origin', () => {
+    mount({ source: { uri: A }, injectedJavaScript: 'go();' });
+    expect(shownWebView().page).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { isWebAddress } from '../linking';
 import { FrameChannels } from './frameChannel';
 import { framePage, newNonce } from './framePage';
 import type { WebViewHandle, WebViewProps } from './index';
+import { KnownHistory } from './knownHistory';
 
 /** One load of the view: what its frame gets, or that it failed before it began. */
 interface Load {
@@ -51,7 +52,13 @@ function planLoad(html: string | undefined, uri: string | undefined, injected?: 
 export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(props, ref) {
   const { source, injectedJavaScript, scrollEnabled = true } = props;
   const html = 'html' in source ? source.html : undefined;
-  const uri = 'uri' in source ? source.uri : undefined;
+  const given = 'uri' in source ? source.uri : undefined;
+  // The frame's history stays hidden, so the view keeps the addresses it was given.
+  const history = useRef(new KnownHistory()).current;
+  const lastGiven = useRef<string | undefined>(undefined);
+  if (given !== undefined && given !== lastGiven.current) history.visit(given);
+  lastGiven.current = given;
+  const uri = given === undefined ? undefined : history.current();
   const [reloads, setReloads] = useState(0);
   const load = useMemo(
     () => planLoad(html, uri, injectedJavaScript),
@@ -92,19 +99,22 @@ export const WebView = forwardRef<WebViewHandle, WebViewProps>(function WebView(
         FrameChannels.current.post(frame.current, text);
       },
       reload: () => setReloads((count) => count + 1),
+      goBack() {
+        // From a page a link led to, a new load of the known address is the step back.
+        if (frameState.current.loads > 1 || history.back()) setReloads((count) => count + 1);
+      },
     }),
-    [load],
+    [load, history],
   );
 
   const onFrameLoad = () => {
     const state = frameState.current;
     state.loads += 1;
-    if (state.loads === 1) {
-      latest.current.onLoadEnd?.({ url: load.url });
-      return;
-    }
+    if (state.loads === 1) latest.current.onLoadEnd?.({ url: load.url });
     // A link in our page took the frame elsewhere: that document gets none of the app's texts.
-    if (load.page !== undefined) state.left = true;
+    else if (load.page !== undefined) state.left = true;
+    const canGoBack = state.loads > 1 || history.canGoBack();
+    latest.current.onNavigationStateChange?.({ url: load.url, title: load.url, canGoBack });
   };
 
   if (load.failed) {
