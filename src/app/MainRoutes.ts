@@ -54,7 +54,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('HistoryLayer', () =>
     import('../history/HistoryLayer').then((module) => module.HistoryLayer),
   ),
-  screen('ProcotolPage'),
+  ownHeaderScreen('ProcotolPage', () =>
+    import('../account/FixedWebPages').then((module) => module.ProcotolPage),
+  ),
   screen('ImageManager'),
   ownHeaderScreen('PreviewClubPage', () =>
     import('../clubs/PreviewClubPage').then((module) => module.PreviewClubPage),
@@ -77,7 +79,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('SearchClubAndPoster', () =>
     import('../search/SearchClubAndPoster').then((m) => m.SearchClubAndPoster),
   ),
-  screen('AboutUsPage'),
+  ownHeaderScreen('AboutUsPage', () =>
+    import('../account/FixedWebPages').then((module) => module.AboutUsPage),
+  ),
   ownHeaderScreen('CreateClubLayerStart', () =>
     import('../clubs/CreateClubLayerStart').then((m) => m.CreateClubLayerStart),
   ),
@@ -97,7 +101,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('GroupModifyUsers', () =>
     import('../clubs/GroupModifyUsers').then((m) => m.GroupModifyUsers),
   ),
-  screen('WebViewPage'),
+  ownHeaderScreen('WebViewPage', () =>
+    import('../posters/WebViewPage').then((module) => module.WebViewPage),
+  ),
   ownHeaderScreen('PurchasedContentLayerPage', () =>
     import('../posters/PurchasedContentLayerPage').then((m) => m.PurchasedContentLayerPage),
   ),
@@ -117,8 +123,16 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('GroupDescribePage', () =>
     import('../clubs/GroupDescribePage').then((m) => m.GroupDescribePage),
   ),
-  screen('DisclaimerLayer', 'DisclaimerLayerPage'),
-  screen('WebPrivacyPage'),
+  {
+    name: 'DisclaimerLayer',
+    inner: 'DisclaimerLayerPage',
+    screen: lazyScreen(() => import('../account/FixedWebPages').then((m) => m.DisclaimerLayer)),
+    // The navigator's own header, as its title.
+    options: { title: '免责声明', headerTitleStyle: { fontSize: 20 } },
+  },
+  ownHeaderScreen('WebPrivacyPage', () =>
+    import('../account/FixedWebPages').then((module) => module.WebPrivacyPage),
+  ),
   {
     ...ownHeaderScreen('CollectPoster', () =>
       import('../posters/CollectPosterPage').then((module) => module.CollectPosterPage),

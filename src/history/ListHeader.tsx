@@ -1,4 +1,13 @@
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import backIcon from '../resource/image/club/nav_back.png';
 import { QuickClickButton } from '../widgets/QuickClickButton';
 
@@ -7,16 +16,19 @@ export interface ListHeaderProps {
   onBack: () => void;
   /** A button on the right: its words, an optional picture before them and its action. */
   right?: { text: string; icon?: ImageSourcePropType; onPress: () => void };
+  /** Added to the header's box and to its title. */
+  style?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
 }
 
 /** The header of the reading lists: back on the left, the title, and maybe one button. */
-export function ListHeader({ title, onBack, right }: ListHeaderProps) {
+export function ListHeader({ title, onBack, right, style, titleStyle }: ListHeaderProps) {
   return (
-    <View style={styles.header}>
+    <View style={[styles.header, style]}>
       <QuickClickButton role="button" aria-label="返回" style={styles.side} onPress={onBack}>
         <Image source={{ uri: backIcon }} style={styles.arrow} />
       </QuickClickButton>
-      <Text role="heading" style={styles.title} numberOfLines={1}>
+      <Text role="heading" style={[styles.title, titleStyle]} numberOfLines={1}>
         {title}
       </Text>
       <View style={[styles.side, styles.rightSide]}>
