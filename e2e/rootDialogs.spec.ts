@@ -17,7 +17,10 @@ test.describe('the privacy policy at first start', () => {
     await shot(page, 'root-privacy');
 
     await tap(page.getByRole('link', { name: '《Dovetta隐私政策》' }));
-    await expect(page.getByText('WebPrivacyPage').first()).toBeVisible();
+    await expect(page.locator('iframe[data-webview]')).toHaveAttribute(
+      'src',
+      /\/faq\/dvt_yinsi\.html$/,
+    );
     await expect(privacyTitle(page)).toHaveCount(0);
     await page.goBack();
     await expect(privacyTitle(page)).toBeVisible();

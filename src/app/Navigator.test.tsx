@@ -233,13 +233,13 @@ describe('current screen', () => {
 
   it('stores the same leaf again on a change of parameters without reporting a page', async () => {
     await mount();
-    await go('AboutUsPage', { from: 0 });
-    await screen.findAllByRole('heading', { name: 'AboutUsPage' });
+    await go('WalletPage', { from: 0 });
+    await screen.findAllByRole('heading', { name: 'WalletPage' });
     const store = vi.spyOn(LocalDataManager.getInstance(), 'setCurrentScreen');
     await dispatch(CommonActions.setParams({ from: 1 }));
     expect(innerParams(1)).toEqual({ from: 1 });
-    expect(store).toHaveBeenCalledWith('AboutUsPage');
-    expect(pages).toEqual(['AboutUsPage']);
+    expect(store).toHaveBeenCalledWith('WalletPage');
+    expect(pages).toEqual(['WalletPage']);
   });
 });
 

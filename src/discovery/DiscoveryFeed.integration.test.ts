@@ -75,7 +75,7 @@ describe('the discovery feed against the development server', () => {
     const stored = DiscoveryDataManager.getInstance().getPPTData();
     expect(stored.map((slide) => slide.linktype)).toEqual([1, 2, 3]);
     // The web slide is a page of this server's own, reachable from the app.
-    expect(String(stored[2]?.linkinfo)).toMatch(/^http:\/\/[^/]+:\d+\/reprint\/[\w-]+\.html$/);
+    expect(String(stored[2]?.linkinfo)).toMatch(/^http:\/\/[^/]+:\d+\/demo\/[\w-]+\.html$/);
   });
 
   it('sends eight hot words and a poster by id in any club, or "帖子不存在"', async () => {
