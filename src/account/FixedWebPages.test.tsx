@@ -48,10 +48,13 @@ describe('the fixed web pages', () => {
     },
   );
 
-  it("shows the disclaimer of the second help host under the navigator's header", () => {
+  it('shows the disclaimer of the second help host under a header of the standard look', () => {
     show(DisclaimerLayer);
-    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.getByRole('heading').textContent).toBe('免责声明');
     expect(shownWebView().address).toBe(`${secondHost}faq/dvt_mianze.html`);
+    act(() => vi.advanceTimersByTime(400));
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(goBack).toHaveBeenCalledTimes(1);
   });
 
   it('reads the privacy address from the configuration', () => {
@@ -70,13 +73,10 @@ describe('their routes', () => {
     },
   );
 
-  it("the disclaimer's inner route keeps the navigator's header, titled", () => {
+  it("the disclaimer's inner route has its own name", () => {
     const disclaimer = route('DisclaimerLayer');
     expect(disclaimer.inner).toBe('DisclaimerLayerPage');
     expect(disclaimer.screen).not.toBe(PlaceholderRoute);
-    expect(disclaimer.options).toMatchObject({
-      title: '免责声明',
-      headerTitleStyle: { fontSize: 20 },
-    });
+    expect(disclaimer.options?.headerShown).toBe(false);
   });
 });

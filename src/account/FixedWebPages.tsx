@@ -6,8 +6,9 @@ import { ListHeader } from '../history/ListHeader';
 import { AppConfig } from '../net/AppConfig';
 import { WebView } from '../platform/webView';
 
-// The service's fixed pages, each one web page under a plain header: the user agreement, about us
-// and the privacy policy. The disclaimer is the same page under the navigator's own header.
+// The service's fixed pages, each one web page under a header with a back button: the user
+// agreement, about us and the privacy policy under a plain white one, the disclaimer under the
+// standard look, with its bottom line.
 
 type Screen = (props: StackScreenProps<ParamListBase>) => React.JSX.Element;
 
@@ -15,8 +16,8 @@ interface FixedPage {
   /** The header's title; none for the privacy policy. */
   title: string;
   address: () => string;
-  /** Drawn under the navigator's header, which the route's options title. */
-  stackHeader?: boolean;
+  /** The standard header look, with a larger title. */
+  standardHeader?: boolean;
 }
 
 export const FIXED_PAGES = {
@@ -25,23 +26,21 @@ export const FIXED_PAGES = {
   DisclaimerLayer: {
     title: '免责声明',
     address: () => `${settings.helpPages.secondHost}faq/dvt_mianze.html`,
-    stackHeader: true,
+    standardHeader: true,
   },
   WebPrivacyPage: { title: '', address: () => AppConfig.PrivacyUrl },
 } satisfies Record<string, FixedPage>;
 
-function fixedPage({ title, address, stackHeader }: FixedPage): Screen {
+function fixedPage({ title, address, standardHeader = false }: FixedPage): Screen {
   return function FixedWebPage({ navigation }) {
     return (
       <View style={styles.screen}>
-        {!stackHeader && (
-          <ListHeader
-            title={title}
-            onBack={() => navigation.goBack()}
-            style={styles.header}
-            titleStyle={styles.title}
-          />
-        )}
+        <ListHeader
+          title={title}
+          onBack={() => navigation.goBack()}
+          style={!standardHeader && styles.plainHeader}
+          titleStyle={standardHeader ? styles.largeTitle : styles.title}
+        />
         <WebView style={styles.web} source={{ uri: address() }} />
       </View>
     );
@@ -55,7 +54,8 @@ export const WebPrivacyPage = fixedPage(FIXED_PAGES.WebPrivacyPage);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#fff' },
-  header: { borderBottomWidth: 0 },
+  plainHeader: { borderBottomWidth: 0 },
   title: { fontSize: 18 },
+  largeTitle: { fontSize: 20 },
   web: { flex: 1, marginTop: 10 },
 });

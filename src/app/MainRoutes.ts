@@ -127,8 +127,7 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     name: 'DisclaimerLayer',
     inner: 'DisclaimerLayerPage',
     screen: lazyScreen(() => import('../account/FixedWebPages').then((m) => m.DisclaimerLayer)),
-    // The navigator's own header, as its title.
-    options: { title: '免责声明', headerTitleStyle: { fontSize: 20 } },
+    options: { headerShown: false },
   },
   ownHeaderScreen('WebPrivacyPage', () =>
     import('../account/FixedWebPages').then((module) => module.WebPrivacyPage),
