@@ -20,7 +20,6 @@ import {
 import { PushSetting } from './PushSetting';
 
 const ME = 10001;
-const SET = 'qryUCSetPushSwitch';
 
 const CLUBS = [
   { inviteid: 600101, communityid: 101, name: '街角光影', faceurl: 'upload/101.jpg', onoff: 1 },
