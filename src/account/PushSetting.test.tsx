@@ -5,7 +5,13 @@ import { LocalDataManager } from '../data/LocalDataManager';
 import { UserDataManager } from '../data/UserDataManager';
 import { AppConfig } from '../net/AppConfig';
 import { setAppState, resetAppState } from '../platform/appState/testing';
+import { NativeEventBridge } from '../app/NativeEventBridge';
 import { EasyUseApi } from '../platform/easyUseApi';
+import {
+  notificationRequests,
+  resetEasyUseApi,
+  setNotificationPermission,
+} from '../platform/easyUseApi/testing';
 import { finishModalAnimations } from '../platform/modal/testing';
 import { QUICK_CLICK_GUARD_MS, resetQuickClickForTests } from '../widgets/QuickClickButton';
 import {
@@ -300,5 +306,36 @@ describe('push settings', () => {
       post('qryUCPushSwitch', { ret: 0, record: CLUBS });
       expect(shows('夜读会')).toBe('false');
     });
+  });
+
+  describe('on the web, through the browser permission', () => {
+    beforeEach(() => {
+      detect.mockRestore();
+      openPush.mockRestore();
+      NativeEventBridge.getInstance();
+    });
+    afterEach(() => {
+      NativeEventBridge.resetInstanceForTests();
+      resetEasyUseApi();
+    });
+
+    it.each([
+      ['granted', 1],
+      ['denied', 0],
+    ] as const)(
+      'a prompt answered %s: the screen checks again and sends %i request',
+      async (answer, requests) => {
+        setNotificationPermission('default', answer);
+        open(1);
+        await settle();
+        expect(shows('接收新消息')).toBe('false');
+        toggle('接收新消息');
+        tap('马上开启');
+        await settle();
+        expect(notificationRequests()).toBe(1);
+        expect(sets()).toHaveLength(requests);
+        expect(screen.queryByText('请打开推送')).toBeNull();
+      },
+    );
   });
 });
