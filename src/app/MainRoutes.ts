@@ -138,8 +138,18 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     ),
     inner: 'CollectPosterPage',
   },
-  screen('PushSetting', 'PushSettingPage'),
-  screen('AppSetting', 'AppSettingPage'),
+  {
+    ...ownHeaderScreen('PushSetting', () =>
+      import('../account/PushSetting').then((module) => module.PushSetting),
+    ),
+    inner: 'PushSettingPage',
+  },
+  {
+    ...ownHeaderScreen('AppSetting', () =>
+      import('../account/AppSetting').then((module) => module.AppSetting),
+    ),
+    inner: 'AppSettingPage',
+  },
   ownHeaderScreen('GroupSetting', () =>
     import('../clubs/GroupSetting').then((module) => module.GroupSetting),
   ),

@@ -149,7 +149,7 @@ function withoutMissing<T extends object>(item: T): T {
  * New clubs are named by the server with a "创建成功" notice in front; such a name, with the
  * notice at its first or second character, shows as exactly "创建成功".
  */
-function createdName(name: ServerText | undefined): ServerText | undefined {
+export function createdName(name: ServerText | undefined): ServerText | undefined {
   if (typeof name !== 'string') return name;
   const at = name.indexOf(CREATED_NAME);
   return at === 0 || at === 1 ? CREATED_NAME : name;

@@ -451,9 +451,10 @@ const CATALOGUE: Row[] = [
   }),
   R({
     name: 'qryUCSetPushSwitch',
-    call: (rb) => rb.qryUCSetPushSwitch('', '', 0, 1),
+    call: (rb, tag) => rb.qryUCSetPushSwitch('', '', 0, 1, tag),
     ct: 'community',
     cmd: 'set_commpushonoff',
+    tagged: true,
     keys: ['p_userid', 'p_inviteid', 'p_communityid', 'p_pushonoff', 'p_allonoff'],
     values: { p_userid: OWN_ID, p_inviteid: '', p_communityid: '', p_pushonoff: 0, p_allonoff: 1 },
   }),

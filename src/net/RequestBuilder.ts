@@ -287,8 +287,8 @@ export class RequestBuilder {
     this.issue('qryUCPushSwitch', [begin, end]);
   }
 
-  qryUCSetPushSwitch(inviteId: Id, cid: Id, on: number, all: number): void {
-    this.issue('qryUCSetPushSwitch', [inviteId, cid, on, all]);
+  qryUCSetPushSwitch(inviteId: Id, cid: Id, on: number, all: number, tag?: string): void {
+    this.issue('qryUCSetPushSwitch', [inviteId, cid, on, all], tag);
   }
 
   qryUCSetCollectClub(inviteId: Id, cid: Id, type: number): void {

@@ -183,6 +183,7 @@ describe('pictures', () => {
     };
     undoCache();
     undoCache = installPictureCache({
+      ...cache,
       getLoadCacheUrl: (url, callback) =>
         asked.push(() => (local[url] ? callback(local[url]!, 0) : callback('', -1))),
       downCacheUrl: (url) => cache.downloads.push(url),

@@ -254,6 +254,7 @@ describe('versions', () => {
     deviceArrives({ ...DEVICE, gamever: at });
     await settled();
     expect(manager().isWillUpdateVersion()).toBe(offered);
+    expect(manager().hasUpdateVersionFile()).toBe(true);
     expect(manager().getUpdateVersion()).toBe(code);
     expect(queuedKinds().includes(DIALOGWEIGHT.UPDATEVER)).toBe(offered);
   });
@@ -264,6 +265,7 @@ describe('versions', () => {
     deviceArrives({ ...DEVICE, gamever: '2.3.1' });
     await settled();
     expect(manager().isWillUpdateVersion()).toBe(true);
+    expect(manager().hasUpdateVersionFile()).toBe(false);
     expect(manager().getUpdateVersion()).toBe(231);
     expect(manager().getUpdateVersionContent()).toBe('');
     expect(manager().getUpdateVersionDownUrl()).toBeUndefined();

@@ -202,6 +202,11 @@ export class RemoteConfigManager {
     return compareVersions(device, version.androidVersion) < 0;
   }
 
+  /** Whether a version file has arrived; until then no update can be told from none. */
+  hasUpdateVersionFile(): boolean {
+    return this.appUpdateVersion !== null;
+  }
+
   /** The version file's shown code; the device's until the file arrives. */
   getUpdateVersion(): number | undefined {
     const version = this.appUpdateVersion;

@@ -88,6 +88,8 @@ describe('CachedImage', () => {
     const slow: PictureCacheModule = {
       getLoadCacheUrl: (url, callback) => void answers.set(url, callback),
       downCacheUrl: () => undefined,
+      cacheSize: () => Promise.resolve(0),
+      clearCache: () => Promise.resolve(),
     };
     installPictureCache(slow);
     const { container, rerender } = render(<CachedImage url={URL_1} style={BOX} />);

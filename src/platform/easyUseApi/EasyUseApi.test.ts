@@ -10,6 +10,8 @@ import {
   setNotificationPermission,
 } from './testing';
 import { describeUserAgent } from './UserAgent';
+import { PICTURE_CACHE_FOLDER } from '../pictureCache';
+import { fakePictureCache, installPictureCache } from '../pictureCache/testing';
 
 const DEVICE_ID = /^[0-9a-f]{32}$/;
 
@@ -140,23 +142,78 @@ describe('notification permission', () => {
     },
   );
 
-  it('checkOpenPush asks the browser; a later check sees the new answer', async () => {
-    setNotificationPermission('default', 'granted');
+  async function settle() {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  it.each([
+    ['granted', 'default', 2],
+    ['denied', 'default', 1],
+    ['denied', 'denied', 1],
+  ] as const)(
+    'checkOpenPush asks the browser (answer %s) and then checks again: code %i',
+    async (answer, before, code) => {
+      setNotificationPermission(before, answer);
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const answers = pushAnswers();
+      EasyUseApi.checkOpenPush();
+      expect(notificationRequests()).toBe(1);
+      expect(answers).toEqual([]);
+      await settle();
+      expect(answers).toEqual([{ eventName: 'unauthorizedPush', record: { code } }]);
+    },
+  );
+
+  it('checkOpenPush checks again after a prompt that fails', async () => {
+    setNotificationPermission('default');
+    (Notification as { requestPermission: () => Promise<unknown> }).requestPermission = () =>
+      Promise.reject(new Error('blocked'));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answers = pushAnswers();
     EasyUseApi.checkOpenPush();
-    expect(notificationRequests()).toBe(1);
-    EasyUseApi.detectkOpenPush();
-    await Promise.resolve();
-    expect(answers).toEqual([{ eventName: 'unauthorizedPush', record: { code: 2 } }]);
+    await settle();
+    expect(answers).toEqual([{ eventName: 'unauthorizedPush', record: { code: 1 } }]);
   });
 
-  it('checkOpenPush without a Notification API asks nothing and does not throw', () => {
+  it('checkOpenPush without a Notification API asks nothing, does not throw, answers "forbidden"', async () => {
     setNotificationPermission('absent');
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answers = pushAnswers();
     expect(() => EasyUseApi.checkOpenPush()).not.toThrow();
     expect(notificationRequests()).toBe(0);
     expect(log).toHaveBeenCalled();
+    await settle();
+    expect(answers).toEqual([{ eventName: 'unauthorizedPush', record: { code: 1 } }]);
+  });
+});
+
+describe('folderSizeAtPath', () => {
+  let undo: () => void = () => undefined;
+  afterEach(() => undo());
+
+  it.each([
+    [0, 0],
+    [1024 * 1024 * 12.5, 12.5],
+    [1234567, 1.18],
+    [5000, 0],
+    [5300, 0.01],
+  ])('the picture cache of %i bytes measures %f MB', async (bytes, fileSize) => {
+    const cache = fakePictureCache();
+    cache.bytes = bytes;
+    undo = installPictureCache(cache);
+    await expect(
+      EasyUseApi.folderSizeAtPath({ path: `${PICTURE_CACHE_FOLDER}/` }),
+    ).resolves.toEqual({ fileSize });
+  });
+
+  it('fails for a folder this platform does not have, and when the cache cannot be read', async () => {
+    const cache = fakePictureCache();
+    undo = installPictureCache(cache);
+    await expect(EasyUseApi.folderSizeAtPath({ path: '/data/other/' })).rejects.toThrow();
+    cache.bytes = null;
+    await expect(
+      EasyUseApi.folderSizeAtPath({ path: `${PICTURE_CACHE_FOLDER}/` }),
+    ).rejects.toThrow();
   });
 });
 

@@ -2,6 +2,7 @@ import { settings } from '../../app/Settings';
 import { DeviceEventEmitter } from '../events';
 import { describeUserAgent } from './UserAgent';
 import { profileId } from '../profileId';
+import { PICTURE_CACHE_FOLDER, PictureCache } from '../pictureCache';
 
 /** The device record as the native helper answers it; every field may be missing. */
 export interface NativeDeviceInfo {
@@ -21,8 +22,13 @@ export interface EasyUseApiModule {
   getDeviceInfo(): Promise<NativeDeviceInfo>;
   /** Answers later with the device event "NDKHelperManager" / "unauthorizedPush" {code: 1 | 2}. */
   detectkOpenPush(): void;
-  /** Takes the user to the notification permission of the app. */
+  /**
+   * Takes the user to the notification permission of the app. On the web that is the browser's
+   * prompt, and once it is answered the check runs again ("unauthorizedPush").
+   */
   checkOpenPush(): void;
+  /** The size in megabytes of a cache folder, given with its closing "/". */
+  folderSizeAtPath(options: { path: string }): Promise<{ fileSize: number }>;
   capture(options: { path: string }): Promise<{ file: string }>;
   /** Opens QQ on the support group; `qqKey` 0 when QQ cannot be opened. */
   joinQQGroup(): Promise<{ qqKey: number }>;
@@ -37,6 +43,12 @@ const DEVICE_ID_KEY = 'dovetta.easyUseApi.deviceId';
 const DEVICE_ID_FORM = /^[0-9a-f]{32}$/;
 const PUSH_NOT_ALLOWED = 1;
 const PUSH_ALLOWED = 2;
+const BYTES_PER_MB = 1024 * 1024;
+
+/** Megabytes to two decimals, as the native measurement gives them. */
+export function megabytes(bytes: number): number {
+  return Math.round((bytes / BYTES_PER_MB) * 100) / 100;
+}
 
 // 32 lower-case hex digits: the device store drops "-" and keeps 32 characters, so this form
 // passes through it unchanged. Without it, a guest identity derived from it would be lost on
@@ -73,19 +85,32 @@ export const EasyUseApi: EasyUseApiModule = {
 
   checkOpenPush() {
     // The browser's permission prompt is the nearest thing to the system's notification setting.
+    // A page never leaves for a system screen, so no return to the app would ask again: the
+    // layer does, once the prompt is answered.
+    const checkAgain = () => EasyUseApi.detectkOpenPush();
     if (typeof Notification === 'undefined') {
       console.log('此浏览器没有通知功能');
+      checkAgain();
       return;
     }
     try {
       // Older browsers take a callback and return nothing; Promise.resolve covers both forms.
-      Promise.resolve(Notification.requestPermission()).then(
-        (permission) => console.log('通知权限', permission),
-        (error: unknown) => console.log('通知权限请求失败', error),
-      );
+      Promise.resolve(Notification.requestPermission())
+        .then(
+          (permission) => console.log('通知权限', permission),
+          (error: unknown) => console.log('通知权限请求失败', error),
+        )
+        .finally(checkAgain);
     } catch (error) {
       console.log('通知权限请求失败', error);
+      checkAgain();
     }
+  },
+
+  async folderSizeAtPath({ path }) {
+    // The picture cache is the one cache folder of this platform.
+    if (path !== `${PICTURE_CACHE_FOLDER}/`) throw new Error(`no such folder: ${path}`);
+    return { fileSize: megabytes(await PictureCache.cacheSize()) };
   },
 
   async capture() {

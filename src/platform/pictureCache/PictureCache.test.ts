@@ -9,11 +9,28 @@ import { fakePictureCache, installPictureCache } from './testing';
 
 /** A Cache Storage of one cache, over a map of URL to stored body. */
 function fakeCacheStorage(entries: Map<string, Response>) {
+  let opened = entries.size > 0;
   const cache = {
-    match: vi.fn(async (url: string) => entries.get(url)),
+    match: vi.fn(async (asked: string | Request) =>
+      entries.get(typeof asked === 'string' ? asked : asked.url)?.clone(),
+    ),
     put: vi.fn(async (url: string, response: Response) => void entries.set(url, response)),
+    keys: vi.fn(async () => [...entries.keys()].map((url) => new Request(url))),
   };
-  return { storage: { open: vi.fn(async () => cache) }, cache };
+  const storage = {
+    open: vi.fn(async () => {
+      opened = true;
+      return cache;
+    }),
+    has: vi.fn(async () => opened),
+    delete: vi.fn(async () => {
+      const had = opened;
+      opened = false;
+      entries.clear();
+      return had;
+    }),
+  };
+  return { storage, cache };
 }
 
 function lookup(url: string): Promise<[string, number]> {
@@ -84,6 +101,38 @@ describe('the web picture cache', () => {
     expect(fetchSpy).toHaveBeenCalledTimes(2);
     expect([...entries.keys()]).toEqual(['http://p/1.jpg']);
     expect(await lookup('http://p/1.jpg')).toEqual(['blob:pic-1', PICTURE_CACHED]);
+  });
+
+  it('measures the stored bytes; an unopened cache measures 0 and is not made', async () => {
+    const { storage } = fakeCacheStorage(
+      new Map([
+        ['http://p/1.jpg', new Response('12345')],
+        ['http://p/2.jpg', new Response('abc')],
+      ]),
+    );
+    vi.stubGlobal('caches', storage);
+    expect(await PictureCache.cacheSize()).toBe(8);
+    await PictureCache.clearCache();
+    expect(await PictureCache.cacheSize()).toBe(0);
+    expect(storage.open).toHaveBeenCalledOnce();
+  });
+
+  it('measures 0 and clears without failing where there is no Cache Storage', async () => {
+    expect(await PictureCache.cacheSize()).toBe(0);
+    await expect(PictureCache.clearCache()).resolves.toBeUndefined();
+  });
+
+  it('answers "not cached" after clearing for a picture looked up before', async () => {
+    const { storage } = fakeCacheStorage(new Map([['http://p/1.jpg', new Response('img')]]));
+    vi.stubGlobal('caches', storage);
+    expect(await lookup('http://p/1.jpg')).toEqual(['blob:pic-1', PICTURE_CACHED]);
+    await PictureCache.clearCache();
+    expect(await lookup('http://p/1.jpg')).toEqual(['', PICTURE_NOT_CACHED]);
+  });
+
+  it('fails a measurement the cache cannot answer', async () => {
+    vi.stubGlobal('caches', { has: () => Promise.reject(new Error('denied')) });
+    await expect(PictureCache.cacheSize()).rejects.toThrow('denied');
   });
 
   it('swallows a failed download', async () => {

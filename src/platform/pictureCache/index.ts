@@ -12,14 +12,21 @@ export interface PictureCacheModule {
   getLoadCacheUrl(url: string, callback: (path: string, code: number) => void): void;
   /** Downloads the picture into the cache in the background; failures are silent. */
   downCacheUrl(url: string): void;
+  /** The bytes the cached pictures take; rejects when the cache cannot be read. */
+  cacheSize(): Promise<number>;
+  /** Empties the cache; rejects when it cannot be emptied. */
+  clearCache(): Promise<void>;
 }
+
+/** The folder of the cached pictures, as the cache size is asked for it. */
+export const PICTURE_CACHE_FOLDER = 'dovetta-pictures';
 
 interface Lookup {
   path: string;
   code: number;
 }
 
-const CACHE_NAME = 'dovetta-pictures';
+const CACHE_NAME = PICTURE_CACHE_FOLDER;
 const NOT_CACHED: Lookup = { path: '', code: PICTURE_NOT_CACHED };
 
 // One object URL per picture for the life of the page, so repeated lookups do not leak blobs.
@@ -56,6 +63,17 @@ async function download(storage: CacheStorage, url: string): Promise<void> {
   await cache.put(url, response);
 }
 
+async function storedBytes(storage: CacheStorage): Promise<number> {
+  if (!(await storage.has(CACHE_NAME))) return 0;
+  const cache = await storage.open(CACHE_NAME);
+  let total = 0;
+  for (const request of await cache.keys()) {
+    const stored = await cache.match(request);
+    if (stored) total += (await stored.blob()).size;
+  }
+  return total;
+}
+
 /** The browser's Cache Storage as the picture cache; without it nothing is ever cached. */
 export const webPictureCache: PictureCacheModule = {
   getLoadCacheUrl(url, callback) {
@@ -73,6 +91,19 @@ export const webPictureCache: PictureCacheModule = {
       .catch(() => undefined)
       .finally(() => downloading.delete(url));
   },
+
+  async cacheSize() {
+    const storage = cacheStorage();
+    return storage ? storedBytes(storage) : 0;
+  },
+
+  async clearCache() {
+    const storage = cacheStorage();
+    // A later lookup must not answer a copy from before. The URLs are not revoked: pictures on
+    // screen still draw from them.
+    objectUrls.clear();
+    if (storage) await storage.delete(CACHE_NAME);
+  },
 };
 
 /** The module in use; a test driver may put another in its place. */
@@ -81,6 +112,8 @@ export const PictureCacheModules: { current: PictureCacheModule } = { current: w
 export const PictureCache: PictureCacheModule = {
   getLoadCacheUrl: (url, callback) => PictureCacheModules.current.getLoadCacheUrl(url, callback),
   downCacheUrl: (url) => PictureCacheModules.current.downCacheUrl(url),
+  cacheSize: () => PictureCacheModules.current.cacheSize(),
+  clearCache: () => PictureCacheModules.current.clearCache(),
 };
 
 /** Forgets the object URLs made so far; for tests that swap the browser's Cache Storage. */

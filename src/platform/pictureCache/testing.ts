@@ -6,12 +6,18 @@ export interface FakePictureCache extends PictureCacheModule {
   cached: Map<string, string>;
   /** Every URL passed to downCacheUrl, in order. */
   downloads: string[];
+  /** What cacheSize answers, in bytes; null makes it fail. */
+  bytes: number | null;
+  /** How many times the cache was emptied. */
+  clears: number;
 }
 
 export function fakePictureCache(cached: Record<string, string> = {}): FakePictureCache {
   const fake: FakePictureCache = {
     cached: new Map(Object.entries(cached)),
     downloads: [],
+    bytes: 0,
+    clears: 0,
     getLoadCacheUrl(url, callback) {
       const path = fake.cached.get(url);
       // Answers later, as the real cache does.
@@ -19,6 +25,17 @@ export function fakePictureCache(cached: Record<string, string> = {}): FakePictu
     },
     downCacheUrl(url) {
       fake.downloads.push(url);
+    },
+    cacheSize() {
+      return fake.bytes === null
+        ? Promise.reject(new Error('cache unreadable'))
+        : Promise.resolve(fake.bytes);
+    },
+    clearCache() {
+      fake.clears += 1;
+      fake.cached.clear();
+      fake.bytes = 0;
+      return Promise.resolve();
     },
   };
   return fake;
