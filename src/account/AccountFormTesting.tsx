@@ -11,7 +11,7 @@ export function formNavigation() {
     isFocused: () => true,
     goBack: vi.fn(),
     navigate: vi.fn(),
-    addListener: vi.fn(() => () => undefined),
+    addListener: vi.fn((_name: string, _cb: () => void) => () => undefined),
   };
 }
 

@@ -1,4 +1,4 @@
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../app/Settings';
 import { LocalDataManager } from '../data/LocalDataManager';
@@ -108,6 +108,19 @@ describe('AccountLogin', () => {
     });
     pressBack();
     expect(navigation.goBack).toHaveBeenCalled();
+  });
+
+  it('puts the keyboard away on a tap beside the fields and on losing focus', () => {
+    showForm(AccountLogin, navigation);
+    const focus = () => act(() => field('账号').focus());
+    focus();
+    expect(document.activeElement).toBe(field('账号'));
+    act(() => void fireEvent.click(screen.getByTestId('form-outside')));
+    expect(document.activeElement).not.toBe(field('账号'));
+    focus();
+    const [, onBlur] = navigation.addListener.mock.calls.find(([name]) => name === 'blur')!;
+    act(() => onBlur());
+    expect(document.activeElement).not.toBe(field('账号'));
   });
 
   describe('the server switch', () => {
