@@ -67,9 +67,15 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   headerScreen('PushFreePage', () =>
     import('../publish/PushFreePage').then((module) => module.PushFreePage),
   ),
-  screen('AccountLogin'),
-  screen('RegisterAccount'),
-  screen('MobileRegister'),
+  ownHeaderScreen('AccountLogin', () =>
+    import('../account/AccountLogin').then((module) => module.AccountLogin),
+  ),
+  ownHeaderScreen('RegisterAccount', () =>
+    import('../account/RegisterAccount').then((module) => module.RegisterAccount),
+  ),
+  ownHeaderScreen('MobileRegister', () =>
+    import('../account/MobileRegister').then((module) => module.MobileRegister),
+  ),
   ownHeaderScreen('ClubPublishPage', () =>
     import('../publish/ClubPublishPage').then((module) => module.ClubPublishPage),
   ),
