@@ -7,9 +7,29 @@ import { PropertyRow } from '../clubs/ClubPropertyRows';
 import { ListHeader } from '../history/ListHeader';
 import defaultHead from '../resource/image/default/head_default.png';
 import { CachedImage } from '../widgets/CachedImage';
+import { LocalPicture } from '../widgets/LocalPicture';
 import { PhotoOperation } from '../widgets/PhotoOperation';
 import { ToastManager } from '../widgets/ToastManager';
 import { PersonalSettingModel } from './PersonalSettingModel';
+
+const DEFAULT_HEAD = { uri: defaultHead };
+
+/** An address through the picture cache; a picture just picked from its file. */
+function HeadPicture({ path }: { path: string }) {
+  return (
+    <View testID="personal-head">
+      {/^https?:/.test(path) ? (
+        <CachedImage url={path} fallback={DEFAULT_HEAD} style={styles.head} />
+      ) : (
+        <LocalPicture
+          source={path === '' ? DEFAULT_HEAD : { uri: path }}
+          defaultSource={DEFAULT_HEAD}
+          style={styles.head}
+        />
+      )}
+    </View>
+  );
+}
 
 /** The user's nickname, description and head picture, and the account row of the login type. */
 export function PersonalSettingPage({ navigation, route }: StackScreenProps<ParamListBase>) {
@@ -60,14 +80,7 @@ export function PersonalSettingPage({ navigation, route }: StackScreenProps<Para
       <PropertyRow
         label="头像"
         onPress={() => model.openChooser()}
-        extra={
-          <CachedImage
-            testID="personal-head"
-            url={model.headImage}
-            fallback={{ uri: defaultHead }}
-            style={styles.head}
-          />
-        }
+        extra={<HeadPicture path={model.headImage} />}
       />
       <View style={styles.gap} />
       {account && (
