@@ -102,4 +102,22 @@ describe('nickname and description pages', () => {
       },
     ]);
   });
+
+  it.each([
+    ['a tap beside the nickname field', ModifyNickNamePage, '昵称', 'tap'],
+    ['a tap beside the description', ModifyDescribePage, '简介', 'tap'],
+    ['dragging the description page', ModifyDescribePage, '简介', 'drag'],
+  ] as const)('%s puts the keyboard away', (_case, Page, name, how) => {
+    const { container } = showScreen(Page);
+    act(() => field(name).focus());
+    expect(document.activeElement).toBe(field(name));
+    if (how === 'tap') fireEvent.click(screen.getByTestId('editor-outside'));
+    else {
+      const scroller = [...container.querySelectorAll('div')].find(
+        (div) => getComputedStyle(div).overflowY === 'auto' || div.style.overflowY === 'auto',
+      );
+      act(() => void fireEvent.scroll(scroller!, { target: { scrollY: 40 } }));
+    }
+    expect(document.activeElement).not.toBe(field(name));
+  });
 });

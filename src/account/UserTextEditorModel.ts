@@ -43,6 +43,7 @@ export const DESCRIBE_KIND: UserTextKind = {
   rule: 50,
   multiline: true,
   clearButton: false,
+  dragHidesKeyboard: true,
   checks: [
     ['empty', '个人简介不能为空'],
     ['long', '个人简介不能超过50个字'],

@@ -1,4 +1,12 @@
-import { Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
 import { Keyboard } from '../platform/keyboard';
 import clearIcon from '../resource/image/search/clear.png';
 import { QuickClickButton } from './QuickClickButton';
@@ -16,6 +24,8 @@ export interface TextEditKind {
   clearButton: boolean;
   /** A tap beside a one-line field also puts the keyboard away (a tall field always does). */
   tapOutsideHides?: boolean;
+  /** Dragging the page's content puts the keyboard away. */
+  dragHidesKeyboard?: boolean;
 }
 
 export interface TextEditPageProps {
@@ -54,7 +64,13 @@ export function TextEditPage({
           <Text style={[styles.sideText, styles.save]}>保存</Text>
         </QuickClickButton>
       </View>
-      <View style={styles.body}>
+      <ScrollView
+        style={styles.body}
+        contentContainerStyle={styles.content}
+        scrollEnabled={kind.dragHidesKeyboard === true}
+        keyboardDismissMode={kind.dragHidesKeyboard ? 'on-drag' : 'none'}
+        keyboardShouldPersistTaps="handled"
+      >
         {(kind.multiline || kind.tapOutsideHides) && (
           // Behind the field: a tap anywhere else puts the keyboard away, a tap in the field does not.
           <Pressable testID="editor-outside" style={styles.outside} onPress={hideKeyboard} />
@@ -89,7 +105,7 @@ export function TextEditPage({
         <Text style={[styles.counter, overRule && styles.over]} pointerEvents="none">
           {counter}
         </Text>
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -109,7 +125,8 @@ const styles = StyleSheet.create({
   sideText: { fontSize: 15, color: '#333' },
   save: { color: 'rgb(24, 117, 240)' },
   title: { flex: 1, textAlign: 'center', fontSize: 17, color: '#000' },
-  body: { flex: 1, padding: 15 },
+  body: { flex: 1 },
+  content: { flexGrow: 1, padding: 15 },
   outside: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
   field: {
     flexDirection: 'row',
