@@ -1,8 +1,10 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { settings } from '../app/Settings';
 import { useListenerTarget } from '../app/useListenerTarget';
+import { PropertyRow } from '../clubs/ClubPropertyRows';
 import { UserDataManager } from '../data/UserDataManager';
 import { Alert } from '../platform/alert';
 import arrowIcon from '../resource/image/common/arrow_right.png';
@@ -12,30 +14,7 @@ import badgeIcon from '../resource/image/own/qq_badge.png';
 import { CachedImage } from '../widgets/CachedImage';
 import { QuickClickButton } from '../widgets/QuickClickButton';
 import { ToastManager } from '../widgets/ToastManager';
-import { settings } from '../app/Settings';
 import { TabOwnModel } from './TabOwnModel';
-
-const ARROW = <Image source={{ uri: arrowIcon }} style={{ width: 8, height: 14, marginLeft: 8 }} />;
-
-function OwnRow(props: { label: string; onPress?: () => void; children?: ReactNode }) {
-  const body = (
-    <>
-      <Text style={styles.label}>{props.label}</Text>
-      <View style={styles.right}>{props.children}</View>
-    </>
-  );
-  if (!props.onPress) return <View style={styles.row}>{body}</View>;
-  return (
-    <QuickClickButton
-      role="button"
-      aria-label={props.label}
-      style={styles.row}
-      onPress={props.onPress}
-    >
-      {body}
-    </QuickClickButton>
-  );
-}
 
 /** The profile tab: who is signed in, the money and keys, and the ways on from here. */
 export function TabOwn({ navigation }: StackScreenProps<ParamListBase>) {
@@ -86,49 +65,57 @@ export function TabOwn({ navigation }: StackScreenProps<ParamListBase>) {
           <Text style={styles.nick} numberOfLines={1}>{` ${user.getNickName()} `}</Text>
           <Text style={styles.id}>{` ID:${user.getUserID()} `}</Text>
         </View>
-        {ARROW}
+        <Image source={{ uri: arrowIcon }} style={styles.arrow} />
       </QuickClickButton>
       <ScrollView bounces={false}>
-        <OwnRow label="我的钱包" onPress={open('WalletPage')}>
-          <Text style={styles.value}>{` ${reward ?? ''}元`}</Text>
-          {ARROW}
-        </OwnRow>
-        <OwnRow label="商城" onPress={open('ShopPage')}>
-          <Image source={{ uri: keyIcon }} style={styles.key} />
-          <Text style={styles.value}>{` ${user.getCoin()}`}</Text>
-          {ARROW}
-        </OwnRow>
-        <OwnRow label="已购内容" onPress={open('PurchasedContentLayerPage')}>
-          {ARROW}
-        </OwnRow>
-        <OwnRow label="收藏夹" onPress={open('CollectPoster')}>
-          {ARROW}
-        </OwnRow>
-        <OwnRow label="分享到">
-          <QuickClickButton
-            role="button"
-            style={styles.share}
-            onPress={() => model.share('session')}
-          >
-            <Text style={styles.shareText}>微信</Text>
-          </QuickClickButton>
-          <QuickClickButton
-            role="button"
-            style={styles.share}
-            onPress={() => model.share('timeline')}
-          >
-            <Text style={styles.shareText}>朋友圈</Text>
-          </QuickClickButton>
-        </OwnRow>
-        <OwnRow label="QQ群交流 / 客服" onPress={() => model.joinQQGroup()}>
-          {model.showsBadge && (
-            <Image testID="qq-badge" source={{ uri: badgeIcon }} style={styles.badge} />
-          )}
-          {ARROW}
-        </OwnRow>
-        <OwnRow label="设置" onPress={open('AppSetting')}>
-          {ARROW}
-        </OwnRow>
+        <PropertyRow
+          label="我的钱包"
+          onPress={open('WalletPage')}
+          extra={<Text style={styles.value}>{` ${reward ?? ''}元`}</Text>}
+        />
+        <PropertyRow
+          label="商城"
+          onPress={open('ShopPage')}
+          extra={
+            <>
+              <Image source={{ uri: keyIcon }} style={styles.key} />
+              <Text style={styles.value}>{` ${user.getCoin()}`}</Text>
+            </>
+          }
+        />
+        <PropertyRow label="已购内容" onPress={open('PurchasedContentLayerPage')} />
+        <PropertyRow label="收藏夹" onPress={open('CollectPoster')} />
+        <PropertyRow
+          label="分享到"
+          extra={
+            <>
+              <QuickClickButton
+                role="button"
+                style={styles.share}
+                onPress={() => model.share('session')}
+              >
+                <Text style={styles.shareText}>微信</Text>
+              </QuickClickButton>
+              <QuickClickButton
+                role="button"
+                style={styles.share}
+                onPress={() => model.share('timeline')}
+              >
+                <Text style={styles.shareText}>朋友圈</Text>
+              </QuickClickButton>
+            </>
+          }
+        />
+        <PropertyRow
+          label="QQ群交流 / 客服"
+          onPress={() => model.joinQQGroup()}
+          extra={
+            model.showsBadge && (
+              <Image testID="qq-badge" source={{ uri: badgeIcon }} style={styles.badge} />
+            )
+          }
+        />
+        <PropertyRow label="设置" onPress={open('AppSetting')} />
         <QuickClickButton
           role="button"
           style={styles.service}
@@ -156,17 +143,7 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginLeft: 10 },
   nick: { fontSize: 16, color: '#222' },
   id: { marginTop: 6, fontSize: 13, color: '#999' },
-  row: {
-    height: 50,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-    backgroundColor: '#fff',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
-  },
-  label: { fontSize: 15, color: '#333' },
-  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  arrow: { width: 8, height: 14, marginLeft: 8 },
   value: { fontSize: 14, color: '#999' },
   key: { width: 16, height: 16 },
   share: {
