@@ -116,10 +116,18 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('PosterSearchPage', () =>
     import('../search/PosterSearchPage').then((m) => m.PosterSearchPage),
   ),
-  screen('PersonalSettingPage'),
-  screen('ModifyDescribePage'),
-  screen('ModifyPasswordPage'),
-  screen('ModifyNickNamePage'),
+  ownHeaderScreen('PersonalSettingPage', () =>
+    import('../account/PersonalSettingPage').then((m) => m.PersonalSettingPage),
+  ),
+  ownHeaderScreen('ModifyDescribePage', () =>
+    import('../account/UserTextEditor').then((m) => m.ModifyDescribePage),
+  ),
+  ownHeaderScreen('ModifyPasswordPage', () =>
+    import('../account/ModifyPasswordPage').then((m) => m.ModifyPasswordPage),
+  ),
+  ownHeaderScreen('ModifyNickNamePage', () =>
+    import('../account/UserTextEditor').then((m) => m.ModifyNickNamePage),
+  ),
   screen('WalletPage'),
   screen('BillPage'),
   screen('MoneyDateiledPage'),

@@ -70,8 +70,11 @@ export interface AppSettings {
   helpPages: { host: string; secondHost: string };
   /** The action-record upload's server (socket 2). */
   analytics: { host: string; port: number };
-  /** The support QQ group that the discovery tab's "客服" names where QQ cannot open it. */
-  support: { qqGroup: string };
+  /**
+   * The support QQ group that "客服" names where QQ cannot open it; the customer-service QQ number
+   * and the app's download page that the profile tab shows and shares.
+   */
+  support: { qqGroup: string; serviceQQ: string; downloadPage: string };
   /** The request-signing salt shared with the server: 12 printable characters. */
   signSalt: string;
   pushInitParams: PushInitParams;

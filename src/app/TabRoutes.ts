@@ -10,9 +10,9 @@ const TabTamrelScreen: RouteScreen = lazyScreen(() =>
   import('../clubs/TabTamrel').then((module) => module.TabTamrel),
 );
 
-// A placeholder until the profile tab is built: it offers the purchased and collected posters.
+// The profile tab.
 const TabOwnScreen: RouteScreen = lazyScreen(() =>
-  import('./OwnTabPlaceholder').then((module) => module.OwnTabPlaceholder),
+  import('../account/TabOwn').then((module) => module.TabOwn),
 );
 
 export type TabIconName = 'home' | 'group' | 'own';

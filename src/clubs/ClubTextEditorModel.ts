@@ -1,3 +1,4 @@
+import type { TextEditKind } from '../widgets/TextEditPage';
 import { CLUBMODIFYTYPE, ClubListManager, type ClubItem } from '../data/ClubListManager';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
@@ -14,7 +15,7 @@ export interface ClubTexts {
 type Rule = 'empty' | 'long';
 
 /** What one editor edits and says. */
-export interface ClubTextEditorKind {
+export interface ClubTextEditorKind extends TextEditKind {
   key: 'clubName' | 'clubDes';
   title: string;
   placeholder: string;

@@ -2,9 +2,10 @@ import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { AppConfig } from '../net/AppConfig';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
-import { ImageCropPicker, type PickedImage, type PickerOptions } from '../platform/imageCropPicker';
+import { ImageCropPicker, type PickedImage } from '../platform/imageCropPicker';
 import { ImageTaskManager } from '../services/ImageTaskManager';
 import { TASKTYPE } from '../services/UploadTaskQueue';
+import { SQUARE_ALBUM_OPTIONS, SQUARE_CAMERA_OPTIONS } from '../widgets/PhotoOperation';
 import {
   askClubInfo,
   currentClub,
@@ -21,9 +22,8 @@ export interface GroupSettingView {
 
 export const TOAST_UPLOAD_FAILED = '图片上传失败';
 
-const COVER_SIZE = { cropping: true, width: 512, height: 512 } as const;
-export const CAMERA_OPTIONS: PickerOptions = { ...COVER_SIZE };
-export const ALBUM_OPTIONS: PickerOptions = { ...COVER_SIZE, compressQuality: 0.8 };
+export const CAMERA_OPTIONS = SQUARE_CAMERA_OPTIONS;
+export const ALBUM_OPTIONS = SQUARE_ALBUM_OPTIONS;
 
 /**
  * The club settings' cover change: a square picture from the camera or the album, uploaded and

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { OwnTabPlaceholder } from '../app/OwnTabPlaceholder';
+import { TabOwn } from '../account/TabOwn';
 import { ClubRecordManager } from '../data/ClubRecordManager';
 import { LocalDataManager } from '../data/LocalDataManager';
 import { PosterItemConverter } from '../data/PosterItemConverter';
@@ -186,8 +186,8 @@ describe('reading-list screens', () => {
   it.each([
     ['已购内容', 'PurchasedContentLayerPage'],
     ['收藏夹', 'CollectPoster'],
-  ])('the profile tab stand-in opens "%s"', (text, route) => {
-    show(OwnTabPlaceholder as unknown as (props: ScreenProps) => ReactElement);
+  ])('the profile tab opens "%s"', (text, route) => {
+    show(TabOwn as unknown as (props: ScreenProps) => ReactElement);
     tap(button(text));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });

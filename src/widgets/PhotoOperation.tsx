@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import type { PickerOptions } from '../platform/imageCropPicker';
 import { Modal } from '../platform/modal';
 import { useOuterModalLayerTurns } from '../services/useModalLayerReport';
 import { BottomPanel } from './BottomPanel';
@@ -8,6 +9,11 @@ import { QuickClickButton } from './QuickClickButton';
 
 /** `PHOTOSHOWTYPE`: what the chooser shows. */
 export const PHOTOSHOWTYPE = { ORIGINAL: 0, ONLYPIC: 1, ONLYPICLINK: 2 } as const;
+
+// A square picture (a head picture, a club cover): cropped to 512 by 512, album pictures compressed.
+const SQUARE = { cropping: true, width: 512, height: 512 } as const;
+export const SQUARE_CAMERA_OPTIONS: PickerOptions = { ...SQUARE };
+export const SQUARE_ALBUM_OPTIONS: PickerOptions = { ...SQUARE, compressQuality: 0.8 };
 
 export interface PhotoOperationProps {
   /** Any value but 1 and 2 shows the sheet of 0. */

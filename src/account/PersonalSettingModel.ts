@@ -1,0 +1,170 @@
+import { ClubListManager, CLUBMODIFYTYPE } from '../data/ClubListManager';
+import { LOGINTYPE } from '../data/LoginManager';
+import { UserDataManager } from '../data/UserDataManager';
+import { AppConfig } from '../net/AppConfig';
+import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
+import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
+import { RequestBuilder } from '../net/RequestBuilder';
+import { ImageCropPicker, type PickedImage } from '../platform/imageCropPicker';
+import { ImageTaskManager } from '../services/ImageTaskManager';
+import { TASKTYPE } from '../services/UploadTaskQueue';
+import { SQUARE_ALBUM_OPTIONS, SQUARE_CAMERA_OPTIONS } from '../widgets/PhotoOperation';
+
+export const UPLOAD_FAILED = '图片上传失败';
+export const FACE_SAVED = '头像修改成功';
+export const INFO_SAVED = '个人信息修改成功';
+
+/** What the screen does for its model. */
+export interface PersonalSettingView {
+  redraw(): void;
+  toast(text: string): void;
+  navigate(route: string, params?: Record<string, unknown>): void;
+}
+
+/** The account row by login type: its text and where it leads; none for the others. */
+const ACCOUNT_ROWS: ReadonlyMap<number, { text: string; route: string; params?: object }> = new Map(
+  [
+    [
+      LOGINTYPE.YK,
+      {
+        text: '绑定手机号',
+        route: 'MobileRegister',
+        params: { type: 'bindMobile', title: '绑定手机号' },
+      },
+    ],
+    [LOGINTYPE.ACCOUNT, { text: '修改密码', route: 'ModifyPasswordPage' }],
+    // A mobile login's password is reset through its number, as a forgotten one is.
+    [
+      LOGINTYPE.PHONE,
+      { text: '修改密码', route: 'MobileRegister', params: { type: 'forget', title: '重置密码' } },
+    ],
+  ],
+);
+
+export function accountRowOf(loginType: number) {
+  return ACCOUNT_ROWS.get(loginType);
+}
+
+const user = () => UserDataManager.getInstance();
+const askUserInfo = () => RequestBuilder.getInstance().qryUserInfo(user().getUserID());
+
+/**
+ * The personal settings' rules: the values shown, taken from the user store; the head picture
+ * picked, uploaded and saved; the answers to the edit pages; the club lists told of a new nickname.
+ */
+export class PersonalSettingModel {
+  name = '';
+  describe = '';
+  headImage = '';
+  loginType: number = LOGINTYPE.NONE;
+  chooserVisible = false;
+
+  private readonly replies: Readonly<Record<string, (reply: ReplyEnvelope) => void>> = {
+    qrySaveFaceUrl: (reply) => this.onSaved(reply, FACE_SAVED),
+    qryManageUserInfo: (reply) => this.onSaved(reply, INFO_SAVED),
+    qryUserInfo: (reply) => this.onUserInfo(reply),
+  };
+
+  constructor(
+    private readonly target: ListenerTarget,
+    private readonly view: PersonalSettingView,
+  ) {
+    this.takeFromStore();
+  }
+
+  mount(): void {
+    const center = NotificationCenter.getInstance();
+    for (const [name, handle] of Object.entries(this.replies)) {
+      center.addListener(this.target, (data) => handle(data as ReplyEnvelope), name);
+    }
+  }
+
+  unmount(): void {
+    NotificationCenter.getInstance().removeAllLister(this.target);
+  }
+
+  get accountRow() {
+    return accountRowOf(this.loginType);
+  }
+
+  /** Decided by the login type at the time of the tap. */
+  onPressModifyPassword(): void {
+    const row = accountRowOf(user().getLoginType());
+    if (row) this.view.navigate(row.route, row.params as Record<string, unknown> | undefined);
+  }
+
+  openChooser(): void {
+    this.chooserVisible = true;
+    this.view.redraw();
+  }
+
+  closeChooser(): void {
+    this.chooserVisible = false;
+    this.view.redraw();
+  }
+
+  takePhoto(): Promise<void> {
+    return this.pick(ImageCropPicker.openCamera(SQUARE_CAMERA_OPTIONS));
+  }
+
+  openAlbum(): Promise<void> {
+    return this.pick(ImageCropPicker.openPicker(SQUARE_ALBUM_OPTIONS));
+  }
+
+  /** A cancelled pick leaves the chooser up; a picture shows at once, while it uploads. */
+  private async pick(picking: Promise<PickedImage | PickedImage[]>): Promise<void> {
+    let picked: PickedImage | PickedImage[];
+    try {
+      picked = await picking;
+    } catch (error) {
+      console.log('未选择图片', error);
+      return;
+    }
+    const path = (Array.isArray(picked) ? picked[0] : picked)?.path;
+    if (!path) return;
+    this.headImage = path;
+    this.closeChooser();
+    void ImageTaskManager.getInstance().addTaskDoUpLoad(AppConfig.UploadFileUrl, path, {
+      type: TASKTYPE.FILE,
+      willEvent: (stored) => this.taskImageCallback(stored),
+    });
+  }
+
+  private taskImageCallback(stored: string | null | undefined): void {
+    if (!stored) {
+      this.view.toast(UPLOAD_FAILED);
+      this.headImage = user().getFaceUrl();
+      this.view.redraw();
+      return;
+    }
+    RequestBuilder.getInstance().qrySaveFaceUrl(stored);
+  }
+
+  private onSaved(reply: ReplyEnvelope, done: string): void {
+    if (isRetZero(reply.ret)) {
+      this.view.toast(done);
+      askUserInfo();
+    } else if (reply.err) {
+      this.view.toast(reply.err);
+    }
+  }
+
+  private onUserInfo(reply: ReplyEnvelope): void {
+    if (!isRetZero(reply.ret)) return;
+    const nickName = user().getNickName();
+    if (this.name !== nickName) {
+      ClubListManager.getInstance().modifyCommunityData(CLUBMODIFYTYPE.PROPERTY, 0, {
+        authName: nickName,
+      });
+    }
+    this.takeFromStore();
+    this.view.redraw();
+  }
+
+  private takeFromStore(): void {
+    this.name = user().getNickName();
+    this.describe = user().getDescribe();
+    this.headImage = user().getFaceUrl();
+    this.loginType = user().getLoginType();
+  }
+}
