@@ -1,14 +1,10 @@
 import { ClubListManager, CLUBMODIFYTYPE } from '../data/ClubListManager';
 import { LOGINTYPE } from '../data/LoginManager';
 import { UserDataManager } from '../data/UserDataManager';
-import { AppConfig } from '../net/AppConfig';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
-import { ImageCropPicker, type PickedImage } from '../platform/imageCropPicker';
-import { ImageTaskManager } from '../services/ImageTaskManager';
-import { TASKTYPE } from '../services/UploadTaskQueue';
-import { SQUARE_ALBUM_OPTIONS, SQUARE_CAMERA_OPTIONS } from '../widgets/PhotoOperation';
+import { pickSquarePicture, uploadPicture, type PictureSource } from '../widgets/SquarePicture';
 
 export const UPLOAD_FAILED = '图片上传失败';
 export const FACE_SAVED = '头像修改成功';
@@ -104,30 +100,20 @@ export class PersonalSettingModel {
   }
 
   takePhoto(): Promise<void> {
-    return this.pick(ImageCropPicker.openCamera(SQUARE_CAMERA_OPTIONS));
+    return this.pick('camera');
   }
 
   openAlbum(): Promise<void> {
-    return this.pick(ImageCropPicker.openPicker(SQUARE_ALBUM_OPTIONS));
+    return this.pick('album');
   }
 
-  /** A cancelled pick leaves the chooser up; a picture shows at once, while it uploads. */
-  private async pick(picking: Promise<PickedImage | PickedImage[]>): Promise<void> {
-    let picked: PickedImage | PickedImage[];
-    try {
-      picked = await picking;
-    } catch (error) {
-      console.log('未选择图片', error);
-      return;
-    }
-    const path = (Array.isArray(picked) ? picked[0] : picked)?.path;
-    if (!path) return;
+  /** A cancelled or failed pick leaves the chooser up; a picture shows at once, while it uploads. */
+  private async pick(source: PictureSource): Promise<void> {
+    const path = await pickSquarePicture(source);
+    if (path === null) return;
     this.headImage = path;
     this.closeChooser();
-    void ImageTaskManager.getInstance().addTaskDoUpLoad(AppConfig.UploadFileUrl, path, {
-      type: TASKTYPE.FILE,
-      willEvent: (stored) => this.taskImageCallback(stored),
-    });
+    uploadPicture(path, (stored) => this.taskImageCallback(stored));
   }
 
   private taskImageCallback(stored: string | null | undefined): void {

@@ -1,11 +1,7 @@
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
-import { AppConfig } from '../net/AppConfig';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
-import { ImageCropPicker, type PickedImage } from '../platform/imageCropPicker';
-import { ImageTaskManager } from '../services/ImageTaskManager';
-import { TASKTYPE } from '../services/UploadTaskQueue';
-import { SQUARE_ALBUM_OPTIONS, SQUARE_CAMERA_OPTIONS } from '../widgets/PhotoOperation';
+import { pickSquarePicture, uploadPicture, type PictureSource } from '../widgets/SquarePicture';
 import {
   askClubInfo,
   currentClub,
@@ -21,9 +17,6 @@ export interface GroupSettingView {
 }
 
 export const TOAST_UPLOAD_FAILED = '图片上传失败';
-
-export const CAMERA_OPTIONS = SQUARE_CAMERA_OPTIONS;
-export const ALBUM_OPTIONS = SQUARE_ALBUM_OPTIONS;
 
 /**
  * The club settings' cover change: a square picture from the camera or the album, uploaded and
@@ -63,30 +56,20 @@ export class GroupSettingModel {
   }
 
   takePhoto(): Promise<void> {
-    return this.pick(ImageCropPicker.openCamera(CAMERA_OPTIONS));
+    return this.pick('camera');
   }
 
   openAlbum(): Promise<void> {
-    return this.pick(ImageCropPicker.openPicker(ALBUM_OPTIONS));
+    return this.pick('album');
   }
 
-  /** A cancelled or failed pick leaves the chooser up for another try. */
-  private async pick(picking: Promise<PickedImage | PickedImage[]>): Promise<void> {
-    let picked: PickedImage | PickedImage[];
-    try {
-      picked = await picking;
-    } catch (error) {
-      console.log('未选择图片', error);
-      return;
-    }
-    const path = (Array.isArray(picked) ? picked[0] : picked)?.path;
-    if (!path) return;
+  /** A cancelled or failed pick leaves the chooser up; a picture shows at once, while it uploads. */
+  private async pick(source: PictureSource): Promise<void> {
+    const path = await pickSquarePicture(source);
+    if (path === null) return;
     this.imgUrl = path;
     this.closeChooser();
-    void ImageTaskManager.getInstance().addTaskDoUpLoad(AppConfig.UploadFileUrl, path, {
-      type: TASKTYPE.FILE,
-      willEvent: (stored) => this.taskImageCallback(stored),
-    });
+    uploadPicture(path, (stored) => this.taskImageCallback(stored));
   }
 
   private taskImageCallback(stored: string | null): void {
