@@ -129,10 +129,14 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
     import('../account/UserTextEditor').then((m) => m.ModifyNickNamePage),
   ),
   screen('WalletPage'),
-  screen('BillPage'),
-  screen('MoneyDateiledPage'),
+  ownHeaderScreen('BillPage', () => import('../account/BillPage').then((m) => m.BillPage)),
+  ownHeaderScreen('MoneyDateiledPage', () =>
+    import('../account/MoneyDateiledPage').then((m) => m.MoneyDateiledPage),
+  ),
   screen('ShopPage'),
-  screen('CoinRecordPage'),
+  ownHeaderScreen('CoinRecordPage', () =>
+    import('../account/CoinRecordPage').then((m) => m.CoinRecordPage),
+  ),
   screen('ChargeAboutPage'),
   ownHeaderScreen('GroupDescribePage', () =>
     import('../clubs/GroupDescribePage').then((m) => m.GroupDescribePage),

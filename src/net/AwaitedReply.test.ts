@@ -58,4 +58,24 @@ describe('AwaitedReply', () => {
     expect(heard).toEqual([]);
     expect(reply.waiting).toBe(true);
   });
+
+  it('with onLate, hands a dropped request its late reply once, and the answered one no second copy', () => {
+    const late: Array<{ ret: unknown; asked: string }> = [];
+    reply = new AwaitedReply(
+      target,
+      'qrySearch',
+      (data, asked) => heard.push({ ret: data.ret, asked }),
+      (data, asked) => late.push({ ret: data.ret, asked }),
+    );
+    ask('old');
+    reply.drop();
+    ask('new');
+    post(sent[1]!, 0);
+    post(sent[1]!, 5);
+    post(sent[0]!, 9);
+    post(sent[0]!, 8);
+    expect(heard).toEqual([{ ret: 0, asked: 'new' }]);
+    expect(late).toEqual([{ ret: 9, asked: 'old' }]);
+    expect(listeners()).toBe(0);
+  });
 });

@@ -19,6 +19,11 @@ export class AwaitedReply<Asked = void> {
     private readonly target: ListenerTarget,
     private readonly name: string,
     private readonly onReply: (reply: ReplyEnvelope, asked: Asked) => void,
+    /**
+     * When given, a request dropped unanswered keeps its listener until its reply comes, and that
+     * late reply is handed here once instead; for screens that must still see that it came.
+     */
+    private readonly onLate?: (reply: ReplyEnvelope, asked: Asked) => void,
   ) {}
 
   /**
@@ -35,9 +40,16 @@ export class AwaitedReply<Asked = void> {
     NotificationCenter.getInstance().addListener(
       this.target,
       (data) => {
-        if (this.awaited !== awaited) return;
-        this.drop();
-        this.onReply((data ?? {}) as ReplyEnvelope, asked);
+        const reply = (data ?? {}) as ReplyEnvelope;
+        if (this.awaited === awaited) {
+          this.release(context);
+          this.awaited = null;
+          this.onReply(reply, asked);
+          return;
+        }
+        if (this.onLate === undefined) return;
+        this.release(context);
+        this.onLate(reply, asked);
       },
       context,
     );
@@ -57,7 +69,12 @@ export class AwaitedReply<Asked = void> {
   /** Stops awaiting: the reply of the request sent last is dropped when it comes. */
   drop(): void {
     if (this.awaited === null) return;
-    NotificationCenter.getInstance().removeLister(this.target._uuid, this.awaited.context);
+    // With `onLate` the listener stays to hear the late reply.
+    if (this.onLate === undefined) this.release(this.awaited.context);
     this.awaited = null;
+  }
+
+  private release(context: string): void {
+    NotificationCenter.getInstance().removeLister(this.target._uuid, context);
   }
 }

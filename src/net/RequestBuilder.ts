@@ -212,16 +212,16 @@ export class RequestBuilder {
     this.issue('qrySaveFaceUrl', [url]);
   }
 
-  qryRechargeRecord(args: RechargeRecordArgs): void {
-    this.issue('qryRechargeRecord', [args]);
+  qryRechargeRecord(args: RechargeRecordArgs, tag?: string): void {
+    this.issue('qryRechargeRecord', [args], tag);
   }
 
   qryGenerateCashCode(money: number | string): void {
     this.issue('qryGenerateCashCode', [money]);
   }
 
-  qryUserBill(begin: number, end: number): void {
-    this.issue('qryUserBill', [begin, end]);
+  qryUserBill(begin: number, end: number, tag?: string): void {
+    this.issue('qryUserBill', [begin, end], tag);
   }
 
   // Clubs
