@@ -1,18 +1,16 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 import { Image, StyleSheet } from 'react-native';
-import { AppConfig } from '../net/AppConfig';
 import clubDefault from '../resource/image/default/club_default.png';
 import { CachedImage } from '../widgets/CachedImage';
 import { BILL_LIST, type RecordRow } from './RecordListModel';
 import { RecordListScreen, type RecordListLook } from './RecordListScreen';
-import { billAmount, textOf } from './RecordTexts';
+import { billAmount, payerFaceUrl } from './RecordTexts';
 
-/** The payer's head picture: a path without "http" is on the picture host. */
+/** The payer's head picture, or the default club picture when the row has none. */
 function PayerFace({ row }: { row: RecordRow }) {
-  const face = textOf(row.faceurl);
-  if (face === '') return <Image source={{ uri: clubDefault }} style={styles.club} />;
-  const url = face.includes('http') ? face : AppConfig.DownloadFileUrl + face;
+  const url = payerFaceUrl(row);
+  if (url === '') return <Image source={{ uri: clubDefault }} style={styles.club} />;
   return <CachedImage url={url} style={styles.face} />;
 }
 

@@ -1,3 +1,5 @@
+import { AppConfig } from '../net/AppConfig';
+
 /** The texts of the bill and key record rows and of their detail page, from a row's fields. */
 
 /** A field as text; absent or null is the empty text. */
@@ -42,4 +44,11 @@ const COIN_SIGN: Record<number, string> = { 1: '-', 2: '-', 5: '-', 9: '+' };
 export function coinAmount(row: Record<string, unknown>): string {
   const sign = COIN_SIGN[numberOf(row.ctype)];
   return sign === undefined ? '钥匙' : `${sign}${textOf(row.paycoin)}钥匙`;
+}
+
+/** The payer's head picture: a path without "http" is on the picture host; empty for none. */
+export function payerFaceUrl(row: Record<string, unknown>): string {
+  const face = textOf(row.faceurl);
+  if (face === '') return '';
+  return face.includes('http') ? face : AppConfig.DownloadFileUrl + face;
 }
