@@ -1,9 +1,9 @@
 import type { ParamListBase } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ListHeader } from '../history/ListHeader';
-import { EMPTY_DATEILED, dateiledTexts, type DateiledTexts } from './MoneyDateiledModel';
+import { dateiledTexts, type DateiledTexts } from './MoneyDateiledModel';
 
 const LINES: ReadonlyArray<[label: string, field: keyof DateiledTexts]> = [
   ['金额', 'amount'],
@@ -15,14 +15,11 @@ const LINES: ReadonlyArray<[label: string, field: keyof DateiledTexts]> = [
 
 /** One bill or key record row on a page of its own; it asks the server nothing. */
 export function MoneyDateiledPage({ navigation, route }: StackScreenProps<ParamListBase>) {
-  const [texts, setTexts] = useState<DateiledTexts>(EMPTY_DATEILED);
-  const params = (route.params ?? {}) as { Dateiled?: unknown; DateiledType?: unknown };
-
-  // Filled once, at mount; later parameters change nothing.
-  useEffect(() => {
-    setTexts(dateiledTexts(params.Dateiled, params.DateiledType ?? 0));
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Filled once, from the parameters it opened with; later parameters change nothing.
+  const [texts] = useState<DateiledTexts>(() => {
+    const params = (route.params ?? {}) as { Dateiled?: unknown; DateiledType?: unknown };
+    return dateiledTexts(params.Dateiled, params.DateiledType ?? 0);
+  });
 
   return (
     <View style={styles.screen}>
