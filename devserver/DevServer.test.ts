@@ -443,7 +443,7 @@ describe('development server', () => {
       });
       expect(await control('balance?userid=10003', undefined, 'GET')).toEqual({
         status: 200,
-        json: { userid: 10003, coin: 250 },
+        json: { userid: 10003, coin: 250, canfetchmoney: 0 },
       });
       for (const body of [{ userid: 10003 }, { userid: 1, coin: 5 }, { userid: 10003, coin: -1 }]) {
         expect((await control('keys', body)).status).toBe(400);
@@ -456,6 +456,7 @@ describe('development server', () => {
       expect((await control('balance?userid=10002', undefined, 'GET')).json).toEqual({
         userid: 10002,
         coin: 33,
+        canfetchmoney: 0,
       });
       expect((await control('keys', { user: 10002 })).status).toBe(400);
     });
