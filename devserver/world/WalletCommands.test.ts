@@ -4,6 +4,7 @@ import { Trades } from '../payments/Trades';
 import { CLUB_ERR } from './ClubCommands';
 import { ask, freshWorld, newUser, sign, type Reply, type Row } from './commandTesting';
 import { DemoWorld } from './DemoWorld';
+import { MoneyRecords } from './MoneyRecords';
 import { ERR } from './UserCommands';
 import { Users } from './Users';
 import { WALLET_ERR } from './WalletCommands';
@@ -121,6 +122,15 @@ describe('a withdraw code (user/generate_cashcode)', () => {
     vi.setSystemTime(new Date(2024, 2, 16, 0, 0, 1));
     expect((await withdraw(OWNER, 30)).ret).toBe(0);
     expect(await ownMoney(OWNER)).toBe(940);
+  });
+
+  it('is forgotten, with its bill, when the records are restored', async () => {
+    setFen(OWNER, 1000_00);
+    expect((await withdraw(OWNER, 30)).ret).toBe(0);
+    expect(rows(await bills(OWNER, 21, 41))).toHaveLength(7);
+    MoneyRecords.getInstance().restore();
+    expect(rows(await bills(OWNER, 21, 41))).toHaveLength(6);
+    expect((await withdraw(OWNER, 30)).ret).toBe(0);
   });
 });
 
