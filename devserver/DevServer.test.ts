@@ -443,7 +443,7 @@ describe('development server', () => {
       });
       expect(await control('balance?userid=10003', undefined, 'GET')).toEqual({
         status: 200,
-        json: { userid: 10003, coin: 250 },
+        json: { userid: 10003, coin: 250, canfetchmoney: 0 },
       });
       for (const body of [{ userid: 10003 }, { userid: 1, coin: 5 }, { userid: 10003, coin: -1 }]) {
         expect((await control('keys', body)).status).toBe(400);
@@ -451,11 +451,36 @@ describe('development server', () => {
       expect((await control('balance?userid=1', undefined, 'GET')).status).toBe(404);
     });
 
+    it("withdrawable and forget-withdrawal: a user's money to withdraw, back as loaded on reset", async () => {
+      expect(await control('withdrawable', { user: 10001, yuan: '99.95' })).toEqual({
+        status: 200,
+        json: { ok: true },
+      });
+      expect((await control('balance?userid=10001', undefined, 'GET')).json).toMatchObject({
+        canfetchmoney: 99.95,
+      });
+      expect((await control('forget-withdrawal', { user: 10001 })).status).toBe(200);
+      for (const [order, body] of [
+        ['withdrawable', { user: 10001, yuan: '1.005' }],
+        ['withdrawable', { user: 10001, yuan: -1 }],
+        ['withdrawable', { user: 1, yuan: 5 }],
+        ['withdrawable', { user: 10001 }],
+        ['forget-withdrawal', { user: 1 }],
+      ] as const) {
+        expect((await control(order, body)).status).toBe(400);
+      }
+      expect((await control('reset', {})).status).toBe(200);
+      expect((await control('balance?userid=10001', undefined, 'GET')).json).toMatchObject({
+        canfetchmoney: 12.5,
+      });
+    });
+
     it('keys also takes {user, keys}', async () => {
       expect((await control('keys', { user: 10002, keys: 33 })).status).toBe(200);
       expect((await control('balance?userid=10002', undefined, 'GET')).json).toEqual({
         userid: 10002,
         coin: 33,
+        canfetchmoney: 0,
       });
       expect((await control('keys', { user: 10002 })).status).toBe(400);
     });

@@ -17,6 +17,7 @@ import { attachPushChannel } from './PushChannel';
 import { ReplyFaults } from './replyFaults';
 import { readBody } from './routeKit';
 import { DemoWorld } from './world/DemoWorld';
+import { MoneyRecords } from './world/MoneyRecords';
 import { setServerOrigin } from './world/ServerOrigin';
 import { setUploadedPictures } from './world/UploadedPictures';
 
@@ -108,8 +109,10 @@ function sendBytes(res: ServerResponse, status: number, type: string, body: Buff
  * analytics upload's WebSocket server on its port.
  */
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
-  // A malformed fixture fails the start here, before any port is taken.
+  // A malformed fixture fails the start here, before any port is taken; the demo money records
+  // count back from now.
   DemoWorld.getInstance();
+  MoneyRecords.getInstance();
   const host = options.host ?? '127.0.0.1';
   const test = options.test === true;
   setSignSalt(options.signSalt);

@@ -15,6 +15,8 @@ import { canaryHits } from './posterPages';
 import { Receipts } from './payments/Receipts';
 import { readPushOrder, type PushOrder } from './pushOrder';
 import { Trades } from './payments/Trades';
+import { fenOfYuan, yuanOfFen } from './world/Money';
+import { MoneyRecords } from './world/MoneyRecords';
 import { lastCode } from './world/SmsCodes';
 import { logonDate, Users } from './world/Users';
 
@@ -81,9 +83,10 @@ function within(value: unknown, min: number, max: number): number | null {
 
 const filled = (value: unknown): value is string => typeof value === 'string' && value !== '';
 
-/** The demo world, and the keys of the fixture users, as they were loaded. */
+/** The demo world, the money records, and the holdings of the fixture users, as they were loaded. */
 function restoreWorld(): void {
   DemoWorld.getInstance().restore();
+  MoneyRecords.getInstance().restore();
   Users.getInstance().restoreFixtureHoldings();
   recommendFeed.reset();
 }
@@ -261,6 +264,22 @@ const posts: Record<string, Order> = {
     user.coin = coin;
     return OK;
   },
+  // Gives a user money to withdraw: {user, yuan}, yuan with at most two decimals.
+  withdrawable: (body) => {
+    const user = Users.getInstance().get(Number(body.user));
+    if (!user) return bad('no such user');
+    const fen = fenOfYuan(body.yuan);
+    if (fen === null) return bad('yuan must be a number from 0 with at most two decimals');
+    user.fetchFen = fen;
+    return OK;
+  },
+  // Lets a user withdraw again today: {user}.
+  'forget-withdrawal': (body) => {
+    const user = Users.getInstance().get(Number(body.user));
+    if (!user) return bad('no such user');
+    MoneyRecords.getInstance().forgetWithdrawal(user.userid);
+    return OK;
+  },
   // Delivers a notification or a pass-through message, as the push service would.
   push: (body, target) => {
     const order = readPushOrder(body);
@@ -288,11 +307,14 @@ const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => Co
     status: 200,
     body: { count: target.connectionCount(), accepted: target.acceptedCount() },
   }),
-  // A user's key balance as the server holds it.
+  // A user's key balance and withdrawable yuan as the server holds them.
   balance: (_target, query) => {
     const user = Users.getInstance().get(Number(query.get('userid')));
     return user
-      ? { status: 200, body: { userid: user.userid, coin: user.coin } }
+      ? {
+          status: 200,
+          body: { userid: user.userid, coin: user.coin, canfetchmoney: yuanOfFen(user.fetchFen) },
+        }
       : { status: 404, body: { ok: false, err: 'no such user' } };
   },
   // Every trade of the stand-in payment services, oldest first.

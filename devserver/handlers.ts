@@ -13,6 +13,7 @@ import { readingListCommands } from './world/ReadingListCommands';
 import { recommendCommands } from './world/RecommendCommands';
 import { searchCommands } from './world/SearchCommands';
 import { userCommands } from './world/UserCommands';
+import { walletCommands } from './world/WalletCommands';
 import type { Session } from './world/Sessions';
 
 export type { Session };
@@ -50,6 +51,7 @@ export const handlers: Readonly<Record<string, Handler>> = {
   ...noticeCommands,
   ...recommendCommands,
   ...searchCommands,
+  ...walletCommands,
 };
 
 export function newConnectionState(): ConnectionState {

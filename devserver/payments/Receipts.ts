@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { singleton } from '../../src/data/singleton';
+import { recordKeysBought } from '../world/KeyPayments';
 import { Users } from '../world/Users';
 import { keysOfLevel } from './PriceLevels';
 
@@ -44,6 +45,7 @@ export class Receipts {
     if (!found || found.verified || !user) return false;
     found.verified = true;
     user.coin += keysOfLevel(found.yuan);
+    recordKeysBought(user.userid, keysOfLevel(found.yuan));
     return true;
   }
 }

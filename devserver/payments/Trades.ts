@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { singleton } from '../../src/data/singleton';
+import { recordKeysBought } from '../world/KeyPayments';
 import { Users } from '../world/Users';
 import { keysOfLevel } from './PriceLevels';
 
@@ -84,6 +85,7 @@ export class Trades {
     if (!user) return false;
     user.coin += keysOfLevel(trade.yuan);
     trade.credited = true;
+    recordKeysBought(user.userid, keysOfLevel(trade.yuan));
     return true;
   }
 

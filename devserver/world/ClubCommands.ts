@@ -3,6 +3,7 @@ import type { ReplyEnvelope } from '../frames';
 import type { Handler } from '../handlers';
 import { demoRows } from './DemoRows';
 import { DemoWorld, type DemoClub } from './DemoWorld';
+import { recordKeysPaid } from './KeyPayments';
 import { wholeNumber } from './Paging';
 import { ERR, params, requestUser } from './UserCommands';
 import { logonDate, type UserRecord } from './Users';
@@ -84,6 +85,7 @@ const joinCommunity = viewerCommand((viewer, ps) => {
   if (world.membersOf(club.rid).length >= club.maxusernum) return CLUB_ERR.full;
   if (!pay(club, viewer)) return CLUB_ERR.noKeys;
   world.join(club.rid, viewer.userid, logonDate(new Date()));
+  recordKeysPaid(viewer, 1, club, club.paymoney);
   return clubReply(club, viewer);
 }, true);
 
@@ -96,6 +98,7 @@ const renewCommunity = viewerCommand((viewer, ps) => {
   if (world.membership(club.rid, viewer.userid)?.flag !== 1) return CLUB_ERR.noRenewal;
   if (!pay(club, viewer)) return CLUB_ERR.noKeys;
   world.renew(club.rid, viewer.userid);
+  recordKeysPaid(viewer, 5, club, club.paymoney);
   return clubReply(club, viewer);
 }, true);
 

@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '../frames';
 
 // The one paging rule of every paged command: positions count from 1, begin included, end
-// excluded (1..11 is ten), at most ten rows a page; `nextbegin` is the position after the last
+// excluded (1..11 is ten), at most ten rows a page (a list may take more); `nextbegin` is the position after the last
 // row served, and `finish` is 1 on the page that serves the sequence's last row, or on a page
 // past its end.
 
@@ -37,14 +37,14 @@ export function readRange(begin: unknown, end: unknown): Range | null {
   return b !== null && e !== null && b >= 1 && e >= b ? { begin: b, end: e } : null;
 }
 
-/** Where a range asked for stops: its end, or a full page after its begin. */
-export function rangeStop(range: Range): number {
-  return Math.min(range.end, range.begin + PAGE_MAX);
+/** Where a range asked for stops: its end, or a full page of `max` rows after its begin. */
+export function rangeStop(range: Range, max = PAGE_MAX): number {
+  return Math.min(range.end, range.begin + max);
 }
 
 /** The page of a sequence that a range asks for. */
-export function pageOf<T>(sequence: readonly T[], range: Range): Page<T> {
-  const items = sequence.slice(range.begin - 1, rangeStop(range) - 1);
+export function pageOf<T>(sequence: readonly T[], range: Range, max = PAGE_MAX): Page<T> {
+  const items = sequence.slice(range.begin - 1, rangeStop(range, max) - 1);
   const nextbegin = range.begin + items.length;
   return { items, nextbegin, finish: nextbegin > sequence.length ? 1 : 0 };
 }
@@ -58,9 +58,10 @@ export function listPage<T>(
   begin: unknown,
   end: unknown,
   row: (item: T) => Record<string, unknown>,
+  max = PAGE_MAX,
 ): ReplyEnvelope | null {
   const range = readRange(begin, end);
   if (!range) return null;
-  const page = pageOf(sequence, range);
+  const page = pageOf(sequence, range, max);
   return { ret: 0, record: page.items.map(row), nextbegin: page.nextbegin, finish: page.finish };
 }

@@ -5,6 +5,7 @@ import { CLUB_ERR, clubNamed, requestId, viewerCommand } from './ClubCommands';
 import { ALL_GROUP } from './ClubGroups';
 import { demoRows } from './DemoRows';
 import { DemoWorld, type DemoClub, type DemoPoster } from './DemoWorld';
+import { recordKeysPaid } from './KeyPayments';
 import { wholeNumber } from './Paging';
 import { ERR } from './UserCommands';
 import { sequenceOf } from './PosterCommands';
@@ -91,6 +92,7 @@ const buyNote = viewerCommand((viewer, ps) => {
   if (refused) return refused;
   viewer.coin -= poster.payfee;
   DemoWorld.getInstance().buy(viewer.userid, poster.rid, logonDate(new Date()));
+  recordKeysPaid(viewer, 2, club, poster.payfee, poster);
   return { ret: 0, record: [{ errormsg: BOUGHT_TEXT, inforid: poster.rid }] };
 });
 

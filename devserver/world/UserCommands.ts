@@ -1,5 +1,6 @@
 import type { ReplyEnvelope, RequestEnvelope } from '../frames';
 import type { ConnectionState, Handler } from '../handlers';
+import { yuanOfFen } from './Money';
 import { hashPassword, spendPasswordCheck, verifyPassword } from './PasswordHash';
 import { Sessions, type Session } from './Sessions';
 import { takeCode } from './SmsCodes';
@@ -329,7 +330,7 @@ function ownRow(user: UserRecord): Record<string, unknown> {
     wxfaceurl: user.wxfaceurl,
     describle: user.describle,
     lastlogondate: user.lastlogondate,
-    canfetchmoney: user.canfetchmoney,
+    canfetchmoney: yuanOfFen(user.fetchFen),
     coin: user.coin,
     leftnum: user.leftnum,
     pushflag: user.pushflag,

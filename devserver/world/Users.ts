@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import fixture from '../fixtures/users.json';
+import { fenOfYuan } from './Money';
 import { hashPasswordSync, type PasswordHash } from './PasswordHash';
 
 /** How an account came to be: registered, or made up by the device for a guest or WeChat user. */
@@ -20,7 +21,8 @@ export interface UserRecord {
   wxunionid: string;
   describle: string;
   lastlogondate: string;
-  canfetchmoney: number;
+  /** What the user may withdraw, in fen; the rows carry it in yuan as `canfetchmoney`. */
+  fetchFen: number;
   coin: number;
   leftnum: number;
   pushflag: number;
@@ -81,7 +83,7 @@ function blankUser(fields: NewUser, userid: number): UserRecord {
     wxunionid: '',
     describle: '',
     lastlogondate: '',
-    canfetchmoney: 0,
+    fetchFen: 0,
     coin: 0,
     leftnum: 10,
     pushflag: 0,
@@ -125,7 +127,8 @@ function fixtureUser(entry: unknown, at: number): UserRecord {
     faceurl: text('faceurl', ''),
     wxfaceurl: text('wxfaceurl', ''),
     describle: text('describle', ''),
-    canfetchmoney: number('canfetchmoney', 0),
+    fetchFen:
+      fenOfYuan(e.canfetchmoney ?? 0) ?? fail('canfetchmoney must be yuan, at most two decimals'),
     coin: number('coin', 0),
     leftnum: number('leftnum', 10),
     pushflag: number('pushflag', 0),
@@ -210,13 +213,13 @@ export class Users {
   }
 
   /**
-   * Gives every fixture user back the keys and the club allowance they started with; users made
-   * since keep theirs.
+   * Gives every fixture user back the keys, the withdrawable money and the club allowance they
+   * started with; users made since keep theirs.
    */
   restoreFixtureHoldings(): void {
     for (const user of fixtureUsers ?? []) {
       const held = this.byId.get(user.userid);
-      if (held) [held.coin, held.leftnum] = [user.coin, user.leftnum];
+      if (held) [held.coin, held.fetchFen, held.leftnum] = [user.coin, user.fetchFen, user.leftnum];
     }
   }
 

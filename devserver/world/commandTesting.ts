@@ -3,6 +3,7 @@ import { setSignSalt } from '../checkSign';
 import type { RequestEnvelope } from '../frames';
 import { dispatch, newConnectionState } from '../handlers';
 import { DemoWorld } from './DemoWorld';
+import { MoneyRecords } from './MoneyRecords';
 import { Sessions } from './Sessions';
 import { Users } from './Users';
 
@@ -14,9 +15,10 @@ export type Row = Record<string, unknown>;
 
 const SALT = 'salt-for-tests';
 
-/** A fresh world, users and sessions, and the signing salt that `sign` uses. */
+/** A fresh world, money records, users and sessions, and the signing salt that `sign` uses. */
 export function freshWorld(): void {
   DemoWorld.getInstance().restore();
+  MoneyRecords.resetInstanceForTests();
   Users.resetInstanceForTests();
   Sessions.resetInstanceForTests();
   setSignSalt(SALT);

@@ -101,6 +101,8 @@ const ORDERS = new Set([
   'no-context',
   'send',
   'keys',
+  'withdrawable',
+  'forget-withdrawal',
   'restore-world',
   'receipt',
   'push',
