@@ -67,7 +67,9 @@ export function BannerView(props: GDTBannerProps) {
   const [closed, setClosed] = useState(false);
   // The screen may hand new callbacks at each render; the banner still loads once.
   const callbacks = useRef(props);
-  callbacks.current = props;
+  useEffect(() => {
+    callbacks.current = props;
+  });
   useEffect(() => {
     let live = true;
     void houseAdSource.fetch(appKey, placementId, BANNER_TIMEOUT_MS).then((got) => {

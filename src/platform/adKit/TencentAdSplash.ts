@@ -1,6 +1,6 @@
 import { EventEmitter, type EventSubscription } from '../events';
 import { adPages, loadAdViews } from './AdPages';
-import { houseAdSource, NO_AD } from './HouseAdSource';
+import { houseAdSource, NO_AD, type HouseAd } from './HouseAdSource';
 
 export type SplashEvent =
   'splashAdSuccessPresentScreen' | 'splashAdFailToPresent' | 'splashAdClosed';
@@ -29,8 +29,7 @@ let timeoutS = DEFAULT_TIMEOUT_S;
 let backgroundColor = DEFAULT_BACKGROUND;
 let busy = false;
 
-function present(ad: NonNullable<Awaited<ReturnType<typeof houseAdSource.fetch>>>): void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+function present(ad: HouseAd): void {
   const close = () => {
     if (adPages.shown().splash !== page) return;
     clearTimeout(timer);
@@ -40,7 +39,7 @@ function present(ad: NonNullable<Awaited<ReturnType<typeof houseAdSource.fetch>>
   };
   const page = { ad, backgroundColor, skip: close };
   adPages.set({ splash: page });
-  timer = setTimeout(close, timeoutS * 1000);
+  const timer = setTimeout(close, timeoutS * 1000);
   events.emit('splashAdSuccessPresentScreen');
 }
 
