@@ -12,6 +12,7 @@ import {
   newConnectionState,
   type ConnectionState,
 } from './handlers';
+import type { AdAccount } from './houseAds';
 import { createHttpRoutes } from './httpRoutes';
 import { attachPushChannel } from './PushChannel';
 import { ReplyFaults } from './replyFaults';
@@ -37,6 +38,8 @@ export interface DevServerOptions {
   alipayKey?: string;
   /** The WeChat Pay partner key of the signing step (settings `devserver.wxPayPartnerKey`). */
   wxPayPartnerKey?: string;
+  /** The app's ad account (settings `app.ads`), whose placements get the house ads. */
+  ads?: AdAccount;
 }
 
 export interface DevServer {
@@ -225,6 +228,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     wxAppSecret: options.wxAppSecret,
     alipayKey: options.alipayKey,
     wxPayPartnerKey: options.wxPayPartnerKey,
+    ads: options.ads,
     self: { host, port: () => listeningHttpPort },
   });
   // Posters may take the pictures this server's upload endpoint stored.

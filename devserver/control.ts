@@ -1,6 +1,7 @@
 import { parseJsonObject } from '../src/net/FrameSplitter';
 import type { ReceivedUpload } from './AnalyticsServer';
 import type { RequestEnvelope } from './frames';
+import { houseAdSwitch } from './houseAds';
 import { isRemoteFileName, type RemoteFileName, type RemoteFileOverride } from './remoteFiles';
 import { DELAY_MAX_MS } from './replyFaults';
 import { MAX_UPLOAD_DELAY_MS, type UploadFault } from './uploads';
@@ -159,6 +160,7 @@ const posts: Record<string, Order> = {
     target.reset();
     noticeRows.reset();
     canaryHits.reset();
+    houseAdSwitch.reset();
     restoreWorld();
     return OK;
   },
@@ -296,9 +298,16 @@ const posts: Record<string, Order> = {
     if (yuan === null) return bad('price must be a recharge level in yuan');
     return { status: 200, body: { receipt: Receipts.getInstance().issue(user.userid, yuan) } };
   },
+  // Turns the house ads on or off ({on: true|false}) until the next reset; off under --test.
+  ads: (body) => {
+    if (typeof body.on !== 'boolean') return bad('body needs on true or false');
+    houseAdSwitch.set(body.on);
+    return OK;
+  },
 };
 
 const gets: Record<string, (target: ControlTarget, query: URLSearchParams) => ControlAnswer> = {
+  ads: () => ({ status: 200, body: { on: houseAdSwitch.isOn() } }),
   received: (target) => ({ status: 200, body: target.received() }),
   uploads: (target) => ({ status: 200, body: target.uploads() }),
   // The canary route's hits by name since the last reset.

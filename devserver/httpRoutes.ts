@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { houseAdRoute, houseAdSwitch, type AdAccount } from './houseAds';
 import { createPaymentRoutes } from './payments/paymentRoutes';
 import type { ServerAddress } from './payments/ServerAddress';
 import { pictureFile, pictureType } from './pictureFiles';
@@ -38,6 +39,8 @@ export interface HttpRoutesOptions {
   wxPayPartnerKey?: string;
   /** Where this server is reached, so payment notifies go to it alone. */
   self?: ServerAddress;
+  /** The app's ad account, whose placements get the house ads; none: no ads. */
+  ads?: AdAccount;
 }
 
 export interface HttpRoutes {
@@ -142,6 +145,7 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
   // from the request's host alone.
   const self = options.self ?? { host: '', port: () => -1 };
   const remoteFiles = createRemoteFiles(self);
+  houseAdSwitch.start(options.test);
 
   const routes: Record<string, Route> = {
     '/Dovetta/maskVersion.txt': { GET: fixture('maskVersion.txt') },
@@ -160,6 +164,7 @@ export function createHttpRoutes(options: HttpRoutesOptions): HttpRoutes {
       },
     },
     [UPLOAD_PATH]: uploads.route,
+    '/ads/house': houseAdRoute(options.ads),
     ...createPaymentRoutes({
       alipayKey: options.alipayKey,
       wxPayPartnerKey: options.wxPayPartnerKey,

@@ -1,5 +1,6 @@
 // The development server's options as a settings file gives them.
 import type { DevServerOptions } from './DevServer';
+import type { AdAccount } from './houseAds';
 
 function member(value: unknown, name: string): unknown {
   return typeof value === 'object' && value !== null
@@ -19,6 +20,24 @@ function optionalText(value: unknown, where: string): string | undefined {
   throw new Error(`settings: ${where} must be a text`);
 }
 
+const AD_KINDS = ['splash', 'interstitial', 'banner', 'native'] as const;
+
+/** The app's ad account, when the settings give one whole. */
+function adAccount(ads: unknown): AdAccount | undefined {
+  const appKey = member(ads, 'appKey');
+  const placements = member(ads, 'placements');
+  if (ads === undefined) return undefined;
+  const ids = AD_KINDS.map((kind) => member(placements, kind));
+  if (typeof appKey !== 'string' || !ids.every((id) => typeof id === 'string')) {
+    throw new Error('settings: app.ads needs appKey and the four placements as texts');
+  }
+  const [splash, interstitial, banner, native] = ids as string[];
+  return {
+    appKey,
+    placements: { splash, interstitial, banner, native } as AdAccount['placements'],
+  };
+}
+
 /** The server's options from a settings file's two halves. */
 export function serverOptions(settings: Record<string, unknown>, test: boolean): DevServerOptions {
   const host = member(settings.devserver, 'host') ?? '127.0.0.1';
@@ -36,5 +55,6 @@ export function serverOptions(settings: Record<string, unknown>, test: boolean):
       member(settings.devserver, 'wxPayPartnerKey'),
       'devserver.wxPayPartnerKey',
     ),
+    ads: adAccount(member(settings.app, 'ads')),
   };
 }

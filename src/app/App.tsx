@@ -1,5 +1,6 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { AdKitHost } from '../platform/adKit';
 import { AlertHost } from '../platform/alert';
 import { CropHost } from '../platform/imageCropPicker';
 import { ModalHost } from '../platform/modal';
@@ -59,6 +60,8 @@ export function App() {
       <WeChatShareHost />
       <AlipayPayHost />
       <PushBannerHost />
+      {/* The ad network's splash and interstitial cover the app. */}
+      <AdKitHost />
       <ToastHost />
     </View>
   );

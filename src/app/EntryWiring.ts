@@ -3,6 +3,7 @@ import { ClubRecordManager } from '../data/ClubRecordManager';
 import { DiscoveryDataManager } from '../data/DiscoveryDataManager';
 import { MaskManager } from '../data/MaskManager';
 import { routingPeers, type RoutingPeers } from '../net/ResponseRouter';
+import { registerAds } from '../services/AdWiring';
 import { PushJumpManager } from '../services/PushJumpManager';
 import { PushManager } from '../services/PushManager';
 import { RemoteConfigManager } from '../services/RemoteConfigManager';
@@ -22,6 +23,7 @@ export function wireLaterManagers(
   dialogs: RootDialogHooks = rootDialogHooks,
 ): void {
   registerLoginManager(managers, peers);
+  registerAds(managers);
   // Made at start, so the first masked text already sees the cached or remote list.
   managers.maskManager = () => void MaskManager.getInstance();
   managers.readHistoryDatabase = () => void ClubRecordManager.getInstance();

@@ -75,6 +75,15 @@ export interface AppSettings {
    * and the app's download page that the profile tab shows and shares.
    */
   support: { qqGroup: string; serviceQQ: string; downloadPage: string };
+  /**
+   * The ad account: the app's id with the ad network, its placements, and where the web ad kit
+   * asks for the house ads it shows in their place.
+   */
+  ads: {
+    appKey: string;
+    placements: { splash: string; interstitial: string; banner: string; native: string };
+    houseAds: string;
+  };
   /** The request-signing salt shared with the server: 12 printable characters. */
   signSalt: string;
   pushInitParams: PushInitParams;

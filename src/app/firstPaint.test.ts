@@ -57,6 +57,13 @@ describe('the first paint', () => {
     expect(packages.has('react-easy-crop')).toBe(false);
   });
 
+  it("holds the ad kit's host but not its drawing, which loads with the first ad", () => {
+    const { files } = firstPaintGraph(ENTRY);
+    const kit = [...files].filter((file) => file.includes('adKit/'));
+    expect(kit.some((file) => file.endsWith('AdKitHost.tsx'))).toBe(true);
+    expect(kit.filter((file) => file.endsWith('AdViews.tsx'))).toEqual([]);
+  });
+
   it('is walked by a walk that does find the layer where it is imported', () => {
     const { files, packages } = firstPaintGraph(join(ROOT, 'src/platform/richTextEditor/index.ts'));
     expect([...files].some((file) => file.endsWith('EditorArea.ts'))).toBe(true);
