@@ -563,6 +563,9 @@ describe('development server', () => {
     it('reset and restore-world: the world as loaded, generated posters gone', async () => {
       const world = DemoWorld.getInstance();
       for (const order of ['reset', 'restore-world']) {
+        const users = Users.getInstance();
+        const lin = users.get(10001)!;
+        const loaded = { ...lin, password: { ...lin.password } };
         expect(await control('posters', { club: 101, count: 3 })).toEqual({
           status: 200,
           json: { ok: true, first: 2047, last: 2049 },
@@ -572,13 +575,18 @@ describe('development server', () => {
         await control('keys', { user: 10001, keys: 1 });
         const added = await control('members', { club: 101, count: 4 });
         expect(added).toMatchObject({ status: 200, json: { ok: true } });
-        Users.getInstance().get(10001)!.leftnum = 0;
+        // What the account screens change: the profile, the password, the bound number.
+        Object.assign(lin, { leftnum: 0, nickname: '改名', describle: '', mobile: '13900000000' });
+        lin.password.hash = 'changed';
+        expect(users.all().length).toBeGreaterThan(3);
         expect(world.postersOf(101)).toHaveLength(29);
         expect(world.membersOf(101)).toHaveLength(7);
         expect((await control(order)).json).toEqual({ ok: true });
         expect(world.postersOf(101)).toHaveLength(26);
         expect(world.membersOf(101)).toHaveLength(3);
-        expect(Users.getInstance().get(10001)?.leftnum).toBe(8);
+        expect(users.get(10001)).toEqual(loaded);
+        // The members the control made were users made since: gone with it.
+        expect(users.all().map((user) => user.userid)).toEqual([10001, 10002, 10003]);
         expect(world.membership(104, 10002)).toBeUndefined();
         expect(world.poster(2046)?.topflag).toBe(0);
         expect((await control('balance?userid=10001', undefined, 'GET')).json).toMatchObject({

@@ -88,7 +88,7 @@ const filled = (value: unknown): value is string => typeof value === 'string' &&
 function restoreWorld(): void {
   DemoWorld.getInstance().restore();
   MoneyRecords.getInstance().restore();
-  Users.getInstance().restoreFixtureHoldings();
+  Users.getInstance().restoreFixtureUsers();
   recommendFeed.reset();
 }
 

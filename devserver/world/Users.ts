@@ -213,13 +213,16 @@ export class Users {
   }
 
   /**
-   * Gives every fixture user back the keys, the withdrawable money and the club allowance they
-   * started with; users made since keep theirs.
+   * Puts the users back as loaded: every fixture user as in the fixture (password, profile, mobile,
+   * keys, money, club allowance), and the users made since gone. Their ids are not handed out again.
    */
-  restoreFixtureHoldings(): void {
+  restoreFixtureUsers(): void {
+    const fixtureIds = new Set((fixtureUsers ?? []).map((user) => user.userid));
+    for (const userid of [...this.byId.keys()]) {
+      if (!fixtureIds.has(userid)) this.byId.delete(userid);
+    }
     for (const user of fixtureUsers ?? []) {
-      const held = this.byId.get(user.userid);
-      if (held) [held.coin, held.fetchFen, held.leftnum] = [user.coin, user.fetchFen, user.leftnum];
+      this.byId.set(user.userid, { ...user, password: { ...user.password } });
     }
   }
 
