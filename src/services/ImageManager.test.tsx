@@ -8,6 +8,7 @@ import {
   resetPicker,
   type PickerDriver,
 } from '../platform/imageCropPicker/testing';
+import type { PickerOptions } from '../platform/imageCropPicker';
 import { shownVideos } from '../platform/video/testing';
 import { ImageManager } from './ImageManager';
 import { ImageTaskManager, type BatchOutcome, type ImageBatch } from './ImageTaskManager';
@@ -88,7 +89,7 @@ describe('the picture-picker screen', () => {
     ['照片单选', { width: 640, height: 480 }],
     ['单选裁剪', { cropping: true, width: 300, height: 300 }],
     ['单选裁剪圆形', { cropping: true, cropperCircleOverlay: true, width: 300, height: 300 }],
-  ])(
+  ] as [string, PickerOptions][])(
     '"%s" uploads the one picture as picture "1111" and thumbnail "11111"',
     async (title, asked) => {
       AppConfig.UploadFileUrl = 'http://upload.test/upload';
