@@ -57,7 +57,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('ProcotolPage', () =>
     import('../account/FixedWebPages').then((module) => module.ProcotolPage),
   ),
-  screen('ImageManager'),
+  headerScreen('ImageManager', () =>
+    import('../services/ImageManager').then((module) => module.ImageManager),
+  ),
   ownHeaderScreen('PreviewClubPage', () =>
     import('../clubs/PreviewClubPage').then((module) => module.PreviewClubPage),
   ),

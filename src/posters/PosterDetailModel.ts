@@ -31,8 +31,8 @@ const VISIBLE = 1;
 /** The header's right button: the operations sheet, the club pill, or none. */
 export type HeaderAction = 'more' | 'club' | null;
 
-/** Numbers of the page's pictures; they never restart while the page lives. */
-class PictureIds {
+/** Numbers of a page's pictures, from 1000; they never restart while the page lives. */
+export class PictureIds {
   private next = FIRST_PICTURE_ID;
 
   /** The poster's pictures, then its linked pictures, each with a fresh number. */

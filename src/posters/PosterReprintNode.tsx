@@ -37,7 +37,7 @@ export interface PosterReprintNodeHandle {
 
 // Every page gets its height reported once, 300 ms after its content has run. A foreign page
 // cannot be scripted, so a reprint keeps the window's height and scrolls inside.
-const HEIGHT_REPORT = `setTimeout(function () {
+export const HEIGHT_REPORT = `setTimeout(function () {
   if (document.body) parent.postMessage('setHeight,' + document.body.scrollHeight, __APP_ORIGIN__);
 }, 300);`;
 

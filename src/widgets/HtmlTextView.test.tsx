@@ -101,6 +101,16 @@ describe('HtmlTextView', () => {
     expect(onRowPress).toHaveBeenCalledOnce();
   });
 
+  it('hands a link tap to the caller instead', () => {
+    const onLinkPress = vi.fn();
+    render(
+      <HtmlTextView value='看<a href="http://example.com/x">这里</a>' onLinkPress={onLinkPress} />,
+    );
+    fireEvent.click(screen.getByText('这里'));
+    expect(onLinkPress).toHaveBeenCalledExactlyOnceWith('http://example.com/x');
+    expect(console.log).not.toHaveBeenCalledWith('点击链接', 'http://example.com/x');
+  });
+
   it('never hands markup to the page', () => {
     const innerHtml = vi.spyOn(Element.prototype, 'innerHTML', 'set');
     const { container } = render(

@@ -128,14 +128,19 @@ function logLinkPress(href: string): void {
   console.log('点击链接', href);
 }
 
-function drawRun(run: HtmlRun, index: number) {
+interface LinkActions {
+  onLinkPress: (href: string) => void;
+  style?: StyleProp<TextStyle>;
+}
+
+function drawRun(run: HtmlRun, index: number, links: LinkActions) {
   const { text, bold, emphasis, href } = run;
   if (!bold && !emphasis && href === undefined) return text;
   return (
     <Text
       key={index}
-      style={[bold && styles.bold, emphasis && styles.emphasis]}
-      onPress={href === undefined ? undefined : () => logLinkPress(href)}
+      style={[bold && styles.bold, emphasis && styles.emphasis, href !== undefined && links.style]}
+      onPress={href === undefined ? undefined : () => links.onLinkPress(href)}
     >
       {text}
     </Text>
@@ -149,18 +154,28 @@ export interface HtmlTextViewProps {
   numberOfLines?: number;
   /** The text's own style (size, colour); emphasis is drawn in the highlight colour over it. */
   style?: StyleProp<TextStyle>;
+  /** How a link's text is drawn over the text's own style. */
+  linkStyle?: StyleProp<TextStyle>;
+  /** A tap on a link, with its address; by default only logged. */
+  onLinkPress?: (href: string) => void;
+  /** The reader may select and copy the text. */
+  selectable?: boolean;
 }
 
-/** Simple HTML drawn as nested text; link taps are only logged. */
+/** Simple HTML drawn as nested text; link taps go to `onLinkPress`, else are only logged. */
 export const HtmlTextView = memo(function HtmlTextView({
   value,
   numberOfLines,
   style,
+  linkStyle,
+  onLinkPress = logLinkPress,
+  selectable,
 }: HtmlTextViewProps) {
   const runs = useMemo(() => htmlRuns(value), [value]);
+  const links = { onLinkPress, style: linkStyle };
   return (
-    <Text style={style} numberOfLines={numberOfLines}>
-      {runs.map(drawRun)}
+    <Text style={style} numberOfLines={numberOfLines} selectable={selectable}>
+      {runs.map((run, index) => drawRun(run, index, links))}
     </Text>
   );
 });

@@ -9,20 +9,26 @@ import type { CropRequest } from './cropRequests';
 const framed = { x: 12, y: 34, width: 500, height: 500 };
 let report: (() => void) | null = null;
 
-function FakeCropper(props: { aspect: number; onCropComplete: (a: unknown, p: unknown) => void }) {
+function FakeCropper(props: {
+  aspect: number;
+  cropShape: string;
+  onCropComplete: (a: unknown, p: unknown) => void;
+}) {
   useEffect(() => {
     report = () => props.onCropComplete({}, framed);
   });
-  return <div data-aspect={props.aspect} role="img" aria-label="frame" />;
+  return (
+    <div data-aspect={props.aspect} data-shape={props.cropShape} role="img" aria-label="frame" />
+  );
 }
 
 vi.mock('react-easy-crop', () => ({ default: FakeCropper }));
 
 const { default: CropPage } = await import('./CropPage');
 
-function show() {
+function show(circle?: boolean) {
   const answer = vi.fn<CropRequest['answer']>();
-  render(<CropPage request={{ imageUrl: 'blob:crop/1', aspect: 1.5, answer }} />);
+  render(<CropPage request={{ imageUrl: 'blob:crop/1', aspect: 1.5, circle, answer }} />);
   return answer;
 }
 
@@ -33,6 +39,14 @@ describe('the crop page', () => {
     act(() => report?.());
     fireEvent.click(screen.getByRole('button', { name: '确定' }));
     expect(answer).toHaveBeenCalledWith(framed);
+  });
+
+  it.each([
+    [undefined, 'rect'],
+    [true, 'round'],
+  ])('frames a circle only when asked (%s)', (circle, shape) => {
+    show(circle);
+    expect(screen.getByRole('img', { name: 'frame' }).dataset.shape).toBe(shape);
   });
 
   it('takes no "确定" before anything is framed', () => {

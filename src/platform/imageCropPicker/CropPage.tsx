@@ -34,6 +34,7 @@ export default function CropPage({ request }: { request: CropRequest }) {
           crop={crop}
           zoom={zoom}
           aspect={request.aspect}
+          cropShape={request.circle ? 'round' : 'rect'}
           onCropChange={setCrop}
           onZoomChange={setZoom}
           onCropComplete={onCropComplete}

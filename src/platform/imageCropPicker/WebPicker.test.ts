@@ -30,6 +30,7 @@ let memory: MemoryFiles;
 let drawn: Drawn[];
 let chosen: File[];
 let crops: (Area | null)[];
+let cropsAsked: { aspect: number; circle: boolean }[];
 let picker: ReturnType<typeof createWebPicker>;
 const revoked: string[] = [];
 
@@ -41,7 +42,10 @@ function parts(): PickerParts {
       drawn.push({ area, out, quality });
       return Promise.resolve(new Blob([`jpeg ${out.width}x${out.height}`], { type: 'image/jpeg' }));
     },
-    crop: () => Promise.resolve(crops.shift() ?? null),
+    crop: (_url, aspect, circle) => {
+      cropsAsked.push({ aspect, circle });
+      return Promise.resolve(crops.shift() ?? null);
+    },
     objectUrls: { create: () => 'blob:crop/1', revoke: (url) => void revoked.push(url) },
     files: () => FileSystem,
   };
@@ -52,6 +56,7 @@ beforeEach(() => {
   drawn = [];
   chosen = [];
   crops = [];
+  cropsAsked = [];
   revoked.length = 0;
   release.mockClear();
   picker = createWebPicker(parts());
@@ -79,7 +84,7 @@ describe('picking pictures', () => {
     });
     const photo = await picker.openCamera({ multiple: true, width: 512, height: 512 });
     expect(photo.width).toBe(100);
-    expect(asked).toEqual([{ multiple: false, camera: true }]);
+    expect(asked).toEqual([{ multiple: false, camera: true, accept: 'image/*' }]);
   });
 
   it('keeps at most maxSize files, in the order chosen, each with a reduced copy', async () => {
@@ -179,6 +184,75 @@ describe('cropping', () => {
     expect(isPickerCancel(await reason(picker.openPicker(CROP)))).toBe(true);
     expect(memory.files.size).toBe(0);
     expect(release).toHaveBeenCalledOnce();
+  });
+});
+
+describe('base64, videos and crops of earlier picks', () => {
+  it('answers the encoded picture as base64 when asked, and only then', async () => {
+    chosen = [file('100x100')];
+    const plain = await picker.openPicker({ width: 300, height: 300 });
+    expect(plain.data).toBeUndefined();
+    const picked = await picker.openPicker({ width: 300, height: 300, includeBase64: true });
+    expect(atob(picked.data!)).toBe(content(picked.path));
+  });
+
+  it.each([
+    ['photo', undefined, 'image/*'],
+    ['video', 'video', 'video/*'],
+    ['any', 'any', 'image/*,video/*'],
+  ] as const)('offers the kinds asked: %s', async (_name, mediaType, accept) => {
+    const asked: ChooseOptions[] = [];
+    chosen = [file('10x10')];
+    picker = createWebPicker({
+      ...parts(),
+      chooseFiles: (options) => {
+        asked.push(options);
+        return Promise.resolve(chosen);
+      },
+    });
+    await picker.openPicker({ mediaType });
+    expect(asked[0]!.accept).toBe(accept);
+  });
+
+  it('keeps a chosen video as it is where videos are asked for, and refuses it as a picture', async () => {
+    chosen = [file('frames', 'clip.mp4', 'video/mp4')];
+    const video = await picker.openPicker({ mediaType: 'any' });
+    expect(video).toMatchObject({ mime: 'video/mp4', size: 6 });
+    expect(video.path).toMatch(/\.mp4$/);
+    expect(content(video.path)).toBe('frames');
+    expect(drawn).toEqual([]);
+    const refused = await reason(picker.openPicker({}));
+    expect(refused).toMatchObject({ code: 'E_PICKER_FAILED' });
+  });
+
+  it('crops a picture picked before into a new file, under a round frame when asked', async () => {
+    memory.put('/dovetta/documents/shown.png', '800x600');
+    crops = [{ x: 0, y: 0, width: 600, height: 600 }];
+    const cropped = await picker.openCropper({
+      path: '/dovetta/documents/shown.png',
+      width: 200,
+      height: 200,
+      cropperCircleOverlay: true,
+    });
+    expect(cropsAsked).toEqual([{ aspect: 1, circle: true }]);
+    expect([cropped.width, cropped.height]).toEqual([200, 200]);
+    expect(content(cropped.path)).toBe('jpeg 200x200');
+    // The crop is the picker's to release; the picture it was made from is not.
+    await picker.clean();
+    expect([...memory.files.keys()]).toEqual(['/dovetta/documents/shown.png']);
+  });
+
+  it('rejects a crop of a file that is not there, and a cancelled crop as cancelled', async () => {
+    expect(
+      await reason(picker.openCropper({ path: '/dovetta/tmp/none.jpg', width: 1, height: 1 })),
+    ).toMatchObject({ code: 'E_PICKER_FAILED' });
+    memory.put('/dovetta/tmp/old.png', '100x100');
+    crops = [null];
+    expect(
+      isPickerCancel(
+        await reason(picker.openCropper({ path: '/dovetta/tmp/old.png', width: 1, height: 1 })),
+      ),
+    ).toBe(true);
   });
 });
 

@@ -1,3 +1,4 @@
+import { fromUint8Array } from 'js-base64';
 import type { FileSystemModule } from '../fileSystem';
 import type { Decoded } from './canvas';
 import {
@@ -12,6 +13,7 @@ import {
 } from './fit';
 import {
   PICKER_CANCELLED,
+  type CropperOptions,
   type ImageCropPickerModule,
   type PickedImage,
   type PickerError,
@@ -28,13 +30,25 @@ export interface PickerParts {
   decode(file: Blob): Promise<Decoded>;
   drawJpeg(source: CanvasImageSource, area: Area, out: Size, quality?: number): Promise<Blob>;
   /** The user's frame of the picture at this address; null when they cancelled. */
-  crop(imageUrl: string, aspect: number): Promise<Area | null>;
+  crop(imageUrl: string, aspect: number, circle: boolean): Promise<Area | null>;
   objectUrls: { create(blob: Blob): string; revoke(url: string): void };
   files: () => FileSystemModule;
 }
 
 const FOLDER = 'picker';
 const JPEG = 'image/jpeg';
+
+const ACCEPT: Readonly<Record<NonNullable<PickerOptions['mediaType']>, string>> = {
+  photo: 'image/*',
+  video: 'video/*',
+  any: 'image/*,video/*',
+};
+
+const isVideo = (file: Blob) => file.type.startsWith('video/');
+
+async function base64Of(content: Blob): Promise<string> {
+  return fromUint8Array(new Uint8Array(await content.arrayBuffer()));
+}
 
 function rejection(code: PickerError['code'], message: string): PickerError {
   const error = new Error(message) as PickerError;
@@ -73,7 +87,7 @@ export function createWebPicker(parts: PickerParts): ImageCropPickerModule {
     const url = parts.objectUrls.create(file);
     try {
       const aspect = (options.width ?? picture.width) / (options.height ?? picture.height);
-      const chosen = await parts.crop(url, aspect);
+      const chosen = await parts.crop(url, aspect, options.cropperCircleOverlay === true);
       if (!chosen) throw cancelled();
       const area = cropArea(picture, chosen);
       return { area, out: cropOutput(area, options) };
@@ -82,7 +96,21 @@ export function createWebPicker(parts: PickerParts): ImageCropPickerModule {
     }
   }
 
+  /** A chosen video as it is: the browser cannot re-encode one, nor tell its size unplayed. */
+  async function keepVideo(file: File, options: PickerOptions): Promise<PickedImage> {
+    return {
+      path: await write(file, file.name.slice(file.name.lastIndexOf('.')) || '.mp4'),
+      width: 0,
+      height: 0,
+      mime: file.type,
+      size: file.size,
+      ...(options.includeBase64 ? { data: await base64Of(file) } : {}),
+    };
+  }
+
   async function pickOne(file: File, options: PickerOptions): Promise<PickedImage> {
+    if (isVideo(file) && (options.mediaType ?? 'photo') !== 'photo')
+      return keepVideo(file, options);
     let picture: Decoded;
     try {
       picture = await parts.decode(file);
@@ -107,6 +135,7 @@ export function createWebPicker(parts: PickerParts): ImageCropPickerModule {
         ...shownSize,
         mime: asIs ? file.type || JPEG : JPEG,
         size: content.size,
+        ...(options.includeBase64 ? { data: await base64Of(content) } : {}),
       };
     } finally {
       picture.release();
@@ -115,7 +144,8 @@ export function createWebPicker(parts: PickerParts): ImageCropPickerModule {
 
   async function pick(options: PickerOptions, camera = false): Promise<PickedImage[]> {
     const multiple = !camera && options.multiple === true;
-    const chosen = await parts.chooseFiles({ multiple, camera });
+    const accept = ACCEPT[camera ? 'photo' : (options.mediaType ?? 'photo')];
+    const chosen = await parts.chooseFiles({ multiple, camera, accept });
     const limit = multiple ? (options.maxSize ?? chosen.length) : 1;
     const files = chosen.slice(0, Math.max(limit, 0));
     if (files.length === 0) throw cancelled();
@@ -147,6 +177,16 @@ export function createWebPicker(parts: PickerParts): ImageCropPickerModule {
     openCamera: async (options) => {
       const [photo] = await pick(options, true);
       return photo!;
+    },
+    openCropper: async ({ path, ...crop }: CropperOptions) => {
+      let source: Blob;
+      try {
+        source = await parts.files().readFile(path);
+      } catch {
+        throw rejection('E_PICKER_FAILED', `Cannot read the picture ${path}`);
+      }
+      const file = new File([source], path.slice(path.lastIndexOf('/') + 1), { type: source.type });
+      return pickOne(file, { ...crop, cropping: true });
     },
     clean: async () => {
       await Promise.all([...written].map(release));

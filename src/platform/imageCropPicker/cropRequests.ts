@@ -7,6 +7,8 @@ export interface CropRequest {
   imageUrl: string;
   /** Width over height of the frame. */
   aspect: number;
+  /** A round frame over the picture. */
+  circle?: boolean;
   /** The area chosen ("确定"), in the picture's own pixels; null for "取消". */
   answer(area: Area | null): void;
 }
@@ -20,12 +22,17 @@ function show(request: CropRequest | null): void {
 }
 
 /** Opens the crop page over everything; a crop asked while one shows cancels that one. */
-export function requestCrop(imageUrl: string, aspect: number): Promise<Area | null> {
+export function requestCrop(
+  imageUrl: string,
+  aspect: number,
+  circle = false,
+): Promise<Area | null> {
   shown?.answer(null);
   return new Promise((resolve) => {
     const request: CropRequest = {
       imageUrl,
       aspect,
+      circle,
       answer(area) {
         if (shown === request) show(null);
         resolve(area);

@@ -7,6 +7,8 @@ export interface ChooseOptions {
   multiple: boolean;
   /** The camera itself, where the browser has one (else it offers its usual chooser). */
   camera?: boolean;
+  /** The kinds offered, as the input's `accept`; pictures by default. */
+  accept?: string;
 }
 
 /**
@@ -14,11 +16,15 @@ export interface ChooseOptions {
  * the chooser without choosing. An album pick sets no `capture`: where the device has a camera
  * the browser offers it beside the album.
  */
-export function chooseFiles({ multiple, camera = false }: ChooseOptions): Promise<File[]> {
+export function chooseFiles({
+  multiple,
+  camera = false,
+  accept = 'image/*',
+}: ChooseOptions): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     input.multiple = multiple;
     if (camera) input.setAttribute('capture', 'environment');
     input.style.display = 'none';

@@ -4,6 +4,7 @@ export { CropHost } from './CropHost';
 export {
   isPickerCancel,
   PICKER_CANCELLED,
+  type CropperOptions,
   type ImageCropPickerModule,
   type PickedImage,
   type PickerError,
@@ -29,6 +30,7 @@ async function openPicker(options: PickerOptions): Promise<PickedImage | PickedI
 export const ImageCropPicker: ImageCropPickerModule = {
   openPicker,
   openCamera: async (options) => (await picker()).openCamera(options),
+  openCropper: async (options) => (await picker()).openCropper(options),
   clean: async () => (await picker()).clean(),
   cleanSingle: async (path) => (await picker()).cleanSingle(path),
 };

@@ -1,18 +1,21 @@
 import { ImageCropPickerModules } from './index';
 import {
   PICKER_CANCELLED,
+  type CropperOptions,
   type ImageCropPickerModule,
   type PickedImage,
   type PickerError,
   type PickerOptions,
 } from './types';
 
+type PickCall = 'openPicker' | 'openCamera' | 'openCropper';
+
 /** What the next picks answer: pictures, the user cancelling, or a file that fails. */
 export type PickAnswer = readonly PickedImage[] | 'cancel' | 'fail';
 
 export interface PickerDriver {
   /** The options of every pick, oldest first, with the call that asked. */
-  readonly asked: (PickerOptions & { call: 'openPicker' | 'openCamera' })[];
+  readonly asked: (PickerOptions & Partial<CropperOptions> & { call: PickCall })[];
   /** The paths cleaned, in order ('*' for a whole clean). */
   readonly cleaned: string[];
   /** What the following picks answer (the last answer stays). */
@@ -41,7 +44,7 @@ export function installPicker(first: PickAnswer = 'cancel'): PickerDriver {
   let next: PickAnswer = first;
   const asked: PickerDriver['asked'] = [];
   const cleaned: string[] = [];
-  const pick = (call: 'openPicker' | 'openCamera', options: PickerOptions) => {
+  const pick = (call: PickCall, options: PickerOptions & Partial<CropperOptions>) => {
     asked.push({ ...options, call });
     if (next === 'cancel') return Promise.reject(rejection(PICKER_CANCELLED));
     if (next === 'fail') return Promise.reject(rejection('E_PICKER_FAILED'));
@@ -53,6 +56,8 @@ export function installPicker(first: PickAnswer = 'cancel'): PickerDriver {
     openPicker: ((options: PickerOptions) =>
       pick('openPicker', options)) as ImageCropPickerModule['openPicker'],
     openCamera: (options) => pick('openCamera', options) as Promise<PickedImage>,
+    // A crop answers the next answer's first picture.
+    openCropper: (options) => pick('openCropper', options) as Promise<PickedImage>,
     clean: () => {
       cleaned.push('*');
       return Promise.resolve();

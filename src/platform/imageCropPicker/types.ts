@@ -15,6 +15,22 @@ export interface PickerOptions {
   minCompressSize?: number;
   /** Let the user frame the picture on a crop page ("取消", "确定"). */
   cropping?: boolean;
+  /** The crop page frames a circle (the picture out stays a rectangle). */
+  cropperCircleOverlay?: boolean;
+  /** Also answer the encoded picture as base64 text in `data`. */
+  includeBase64?: boolean;
+  /** What may be chosen: pictures (the default), videos, or either. A video is kept as it is. */
+  mediaType?: 'photo' | 'video' | 'any';
+}
+
+/** A crop of a picture picked before, by its path. */
+export interface CropperOptions {
+  path: string;
+  /** The exact size out. */
+  width: number;
+  height: number;
+  cropperCircleOverlay?: boolean;
+  includeBase64?: boolean;
 }
 
 /** One picked picture, kept in the file-system layer until cleaned. */
@@ -28,6 +44,8 @@ export interface PickedImage {
   mime: string;
   /** Bytes. */
   size: number;
+  /** The file as base64 text, when asked for. */
+  data?: string;
 }
 
 /** The code a pick rejects with when nothing was chosen. */
@@ -44,7 +62,9 @@ export interface ImageCropPickerModule {
   openPicker(options: PickerOptions): Promise<PickedImage>;
   /** A photo from the camera (on the web, the browser's capture where it has one). */
   openCamera(options: PickerOptions): Promise<PickedImage>;
-  /** Releases the files of every earlier pick. */
+  /** The crop page over a picture picked before; the crop is a new file of the picker's. */
+  openCropper(options: CropperOptions): Promise<PickedImage>;
+  /** Releases the files of every earlier pick and crop. */
   clean(): Promise<void>;
   /** Releases one picked file. */
   cleanSingle(path: string): Promise<void>;
