@@ -578,15 +578,12 @@ describe('development server', () => {
         // What the account screens change: the profile, the password, the bound number.
         Object.assign(lin, { leftnum: 0, nickname: '改名', describle: '', mobile: '13900000000' });
         lin.password.hash = 'changed';
-        expect(users.all().length).toBeGreaterThan(3);
         expect(world.postersOf(101)).toHaveLength(29);
         expect(world.membersOf(101)).toHaveLength(7);
         expect((await control(order)).json).toEqual({ ok: true });
         expect(world.postersOf(101)).toHaveLength(26);
         expect(world.membersOf(101)).toHaveLength(3);
         expect(users.get(10001)).toEqual(loaded);
-        // The members the control made were users made since: gone with it.
-        expect(users.all().map((user) => user.userid)).toEqual([10001, 10002, 10003]);
         expect(world.membership(104, 10002)).toBeUndefined();
         expect(world.poster(2046)?.topflag).toBe(0);
         expect((await control('balance?userid=10001', undefined, 'GET')).json).toMatchObject({

@@ -213,16 +213,13 @@ export class Users {
   }
 
   /**
-   * Puts the users back as loaded: every fixture user as in the fixture (password, profile, mobile,
-   * keys, money, club allowance), and the users made since gone. Their ids are not handed out again.
+   * Gives every fixture user back all it was loaded with: password, profile, mobile number, keys,
+   * money and club allowance. Users made since stay, so sessions open on them keep working.
    */
   restoreFixtureUsers(): void {
-    const fixtureIds = new Set((fixtureUsers ?? []).map((user) => user.userid));
-    for (const userid of [...this.byId.keys()]) {
-      if (!fixtureIds.has(userid)) this.byId.delete(userid);
-    }
     for (const user of fixtureUsers ?? []) {
-      this.byId.set(user.userid, { ...user, password: { ...user.password } });
+      const held = this.byId.get(user.userid);
+      if (held) Object.assign(held, { ...user, password: { ...user.password } });
     }
   }
 
