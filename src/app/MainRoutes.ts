@@ -128,7 +128,9 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('ModifyNickNamePage', () =>
     import('../account/UserTextEditor').then((m) => m.ModifyNickNamePage),
   ),
-  screen('WalletPage'),
+  ownHeaderScreen('WalletPage', () =>
+    import('../account/WalletPage').then((module) => module.WalletPage),
+  ),
   screen('BillPage'),
   screen('MoneyDateiledPage'),
   screen('ShopPage'),
