@@ -133,9 +133,11 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ),
   screen('BillPage'),
   screen('MoneyDateiledPage'),
-  screen('ShopPage'),
+  ownHeaderScreen('ShopPage', () => import('../account/ShopPage').then((m) => m.ShopPage)),
   screen('CoinRecordPage'),
-  screen('ChargeAboutPage'),
+  ownHeaderScreen('ChargeAboutPage', () =>
+    import('../account/ChargeAboutPage').then((m) => m.ChargeAboutPage),
+  ),
   ownHeaderScreen('GroupDescribePage', () =>
     import('../clubs/GroupDescribePage').then((m) => m.GroupDescribePage),
   ),
