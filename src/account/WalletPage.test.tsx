@@ -198,6 +198,17 @@ describe('wallet', () => {
     expect(navigation.parent.dispatch).toHaveBeenCalled();
   });
 
+  it('a tap on the body puts the keyboard away; the field takes at most 6 characters', () => {
+    showScreen(WalletPage);
+    const field = screen.getByLabelText('提现金额');
+    expect(field.getAttribute('maxlength')).toBe('6');
+    expect(field.getAttribute('placeholder')).toBe('输入金额(元)');
+    act(() => field.focus());
+    expect(document.activeElement).toBe(field);
+    act(() => void fireEvent.click(screen.getByTestId('wallet-outside')));
+    expect(document.activeElement).not.toBe(field);
+  });
+
   it('listens no more after unmount', () => {
     const { unmount } = showScreen(WalletPage);
     unmount();
