@@ -4,6 +4,7 @@ import { NotificationCenter, type ListenerTarget } from '../net/NotificationCent
 import { RequestBuilder } from '../net/RequestBuilder';
 import { Clipboard } from '../platform/clipboard';
 import { WeChat } from '../platform/wechat';
+import { COPIED } from '../widgets/PosterShareActions';
 
 /** The bounds of one withdrawal, in yuan, both inclusive. */
 export const WITHDRAW_MIN = 30;
@@ -15,7 +16,6 @@ export const REFUSALS = {
   belowMin: '提现金额小于最小额度',
   aboveMax: '提现金额大于最大额度',
 } as const;
-export const COPIED = '复制成功';
 export const LOW_BALANCE_HINT = '余额低于最低提现要求';
 
 const FEN = 100;
