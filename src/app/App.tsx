@@ -7,7 +7,7 @@ import { ModalHost } from '../platform/modal';
 import { AlipayPayHost } from '../platform/alipay';
 import { PushBannerHost } from '../platform/push';
 import { ToastHost } from '../platform/toast';
-import { WeChatAuthHost, WeChatPayHost, WeChatShareHost } from '../platform/wechat';
+import { WeChatAuthHost, WeChatOpenHost, WeChatPayHost, WeChatShareHost } from '../platform/wechat';
 import { RootDialogComponent } from '../services/RootDialogComponent';
 import { LoadingComponent } from '../widgets/LoadingComponent';
 import { AppGlobals, type LoadingOverlayHandle, type RootDialogHandle } from './AppGlobals';
@@ -58,6 +58,7 @@ export function App() {
       <WeChatAuthHost />
       <WeChatPayHost />
       <WeChatShareHost />
+      <WeChatOpenHost />
       <AlipayPayHost />
       <PushBannerHost />
       {/* The ad network's splash and interstitial cover the app. */}

@@ -130,16 +130,20 @@ export const MAIN_ROUTES: readonly MainRoute[] = [
   ownHeaderScreen('ModifyNickNamePage', () =>
     import('../account/UserTextEditor').then((m) => m.ModifyNickNamePage),
   ),
-  screen('WalletPage'),
+  ownHeaderScreen('WalletPage', () =>
+    import('../account/WalletPage').then((module) => module.WalletPage),
+  ),
   ownHeaderScreen('BillPage', () => import('../account/BillPage').then((m) => m.BillPage)),
   ownHeaderScreen('MoneyDateiledPage', () =>
     import('../account/MoneyDateiledPage').then((m) => m.MoneyDateiledPage),
   ),
-  screen('ShopPage'),
+  ownHeaderScreen('ShopPage', () => import('../account/ShopPage').then((m) => m.ShopPage)),
   ownHeaderScreen('CoinRecordPage', () =>
     import('../account/CoinRecordPage').then((m) => m.CoinRecordPage),
   ),
-  screen('ChargeAboutPage'),
+  ownHeaderScreen('ChargeAboutPage', () =>
+    import('../account/ChargeAboutPage').then((m) => m.ChargeAboutPage),
+  ),
   ownHeaderScreen('GroupDescribePage', () =>
     import('../clubs/GroupDescribePage').then((m) => m.GroupDescribePage),
   ),

@@ -234,7 +234,7 @@ describe('current screen', () => {
   it('stores the same leaf again on a change of parameters without reporting a page', async () => {
     await mount();
     await go('WalletPage', { from: 0 });
-    await screen.findAllByRole('heading', { name: 'WalletPage' });
+    await screen.findAllByRole('heading', { name: '钱包' });
     const store = vi.spyOn(LocalDataManager.getInstance(), 'setCurrentScreen');
     await dispatch(CommonActions.setParams({ from: 1 }));
     expect(innerParams(1)).toEqual({ from: 1 });

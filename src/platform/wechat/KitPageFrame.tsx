@@ -8,8 +8,8 @@ interface KitPageFrameProps {
   label: string;
   /** The kit's line at the top. */
   kit: string;
-  /** The two answers: the refusing one first. */
-  refuse: string;
+  /** The two answers: the refusing one first; a page with one answer has no refusal. */
+  refuse?: string;
   agree: string;
   onAnswer(agreed: boolean): void;
   /** Says that this page stands in for the WeChat app. */
@@ -28,13 +28,15 @@ export function KitPageFrame(props: KitPageFrameProps) {
         <Text style={styles.kit}>{props.kit}</Text>
         {props.children}
         <View style={styles.buttons}>
-          <Pressable
-            role="button"
-            onPress={() => props.onAnswer(false)}
-            style={[styles.button, styles.refuse]}
-          >
-            <Text style={styles.refuseText}>{props.refuse}</Text>
-          </Pressable>
+          {props.refuse !== undefined && (
+            <Pressable
+              role="button"
+              onPress={() => props.onAnswer(false)}
+              style={[styles.button, styles.refuse]}
+            >
+              <Text style={styles.refuseText}>{props.refuse}</Text>
+            </Pressable>
+          )}
           <Pressable
             role="button"
             onPress={() => props.onAnswer(true)}

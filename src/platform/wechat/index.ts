@@ -1,6 +1,7 @@
 import { openAuthPage } from './WeChatAuthPage';
 import { WECHAT_IDENTITY_FORM, makeWeChatCode, wechatNickname } from './WeChatCode';
 import { kitState } from './WeChatKitState';
+import { openWeChatApp } from './WeChatOpen';
 import {
   addPayListener,
   payWithWeChat,
@@ -14,6 +15,7 @@ import { profileId, randomHex } from '../profileId';
 export { WeChatAuthHost } from './WeChatAuthHost';
 export { WeChatPayHost } from './WeChatPayHost';
 export { WeChatShareHost } from './WeChatShareHost';
+export { WeChatOpenHost } from './WeChatOpenHost';
 export { PAY_RESP_EVENT, type WeChatPayRequest, type WeChatPayResponse } from './WeChatPay';
 export type { wxShareMessage, WeChatShareResponse } from './WeChatShare';
 export { parseWeChatCode, type WeChatCodeParts } from './WeChatCode';
@@ -47,6 +49,8 @@ export interface WeChatModule {
   getRegisteredAppId(): string;
   /** Whether WeChat is on this device. */
   isWXAppInstalled(): Promise<boolean>;
+  /** Brings WeChat to the front; false, opening nothing, when it is not installed. */
+  openWXApp(): Promise<boolean>;
   /**
    * Asks the user to sign in with WeChat for `scope` (e.g. "snsapi_userinfo"). Always resolves,
    * never rejects; failures are answered in errCode / errStr (see WeChatAuthResponse).
@@ -83,8 +87,8 @@ function failure(errCode: number, errStr: string): Promise<WeChatAuthResponse> {
 }
 
 /**
- * The web kit. Installed (settings `wechat.installed`), it shows its own consent, pay and share
- * pages where the phone would switch to the WeChat app (paying through the WeChat Pay service of the
+ * The web kit. Installed (settings `wechat.installed`), it shows its own consent, pay, share and
+ * open pages where the phone would switch to the WeChat app (paying through the WeChat Pay service of the
  * settings, `wechat.payGateway`); absent, it answers as the phone's kit does without WeChat.
  */
 export const WeChat: WeChatModule = {
@@ -103,6 +107,10 @@ export const WeChat: WeChatModule = {
 
   isWXAppInstalled() {
     return Promise.resolve(kitState.installed);
+  },
+
+  openWXApp() {
+    return openWeChatApp();
   },
 
   sendAuthRequest(scope, state) {

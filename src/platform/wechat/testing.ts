@@ -1,5 +1,6 @@
 import { answerAuthPage, dropAuthPage, shownAuthPage } from './WeChatAuthPage';
 import { kitState, resetKitState } from './WeChatKitState';
+import { openPages } from './WeChatOpen';
 import { answerPay, wechatPayPages, type WeChatPayResponse } from './WeChatPay';
 import { sharePages, type wxShareMessage, type WeChatShareScene } from './WeChatShare';
 import { payPageDriver } from '../payPage/testing';
@@ -76,6 +77,18 @@ export function cancelShare(): void {
   answerShare(false);
 }
 
+/** Whether the page standing in for WeChat brought to the front is shown. */
+export function weChatInFront(): boolean {
+  return openPages.shown() !== null;
+}
+
+/** Presses "返回Dovetta" on that page. */
+export function returnFromWeChat(): void {
+  const page = openPages.shown();
+  if (!page) throw new Error('WeChat is not in front to return from');
+  openPages.answer(page, true);
+}
+
 /** Puts WeChat on this machine (true) or takes it away (false), whatever the settings say. */
 export function setWeChatInstalled(installed: boolean): void {
   kitState.installed = installed;
@@ -83,11 +96,13 @@ export function setWeChatInstalled(installed: boolean): void {
 
 /**
  * Back to a fresh page: installed as the settings say, no app registered, the consent, pay and
- * share pages closed without an answer. The profile's WeChat identity stays (it lives in localStorage).
+ * share pages and WeChat in front closed without an answer. The profile's WeChat identity stays
+ * (it lives in localStorage).
  */
 export function resetWeChat(): void {
   resetKitState();
   dropAuthPage();
   sharePages.drop();
+  openPages.drop();
   payDriver.reset();
 }
