@@ -1,4 +1,12 @@
-import { expect, openClubAsGuest, openOwnClub, shot, tap, test } from './helpers';
+import {
+  expect,
+  openClubAsGuest,
+  openOwnClub,
+  shot,
+  signInAsReturning,
+  tap,
+  test,
+} from './helpers';
 
 // Runs against the build whose settings leave the WeChat kit out.
 test.describe('a phone without WeChat', () => {
@@ -55,4 +63,19 @@ test('sharing the invite card to WeChat says WeChat is not there', async ({ page
   ).toBeVisible();
   await expect(page.getByRole('dialog', { name: '发送给朋友' })).toHaveCount(0);
   await shot(page, 'club-invite-share-no-wechat');
+});
+
+test('sharing the app from the profile tab says WeChat is not there', async ({ page }) => {
+  await signInAsReturning(page, '/', {
+    account: 'linxiaoyu',
+    password: 'xiaoyu2024',
+    nickname: '林小雨',
+  });
+  await tap(page.getByRole('tab', { name: '我的' }));
+  await tap(page.getByRole('button', { name: '朋友圈', exact: true }));
+  await expect(
+    page.getByRole('status').filter({ hasText: '当前未安装微信程序,无法分享' }),
+  ).toBeVisible();
+  await expect(page.getByRole('dialog', { name: '分享到朋友圈' })).toHaveCount(0);
+  await shot(page, 'own-tab-share-no-wechat');
 });

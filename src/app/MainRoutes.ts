@@ -19,16 +19,7 @@ export interface MainRoute {
 
 export const TAB_NAV = 'TabNav';
 
-/** Screens not built yet; each becomes `lazyScreen(() => import(...))` of its own module. */
-export const PlaceholderRoute: RouteScreen = lazyScreen(() =>
-  import('./PlaceholderScreen').then((module) => module.PlaceholderRouteScreen),
-);
-
 const TabNavScreen: RouteScreen = lazyScreen(() => import('./TabNav').then((m) => m.TabNav));
-
-function screen(name: string, inner = name, screen = PlaceholderRoute): MainRoute {
-  return { name, inner, screen };
-}
 
 /** A built screen that draws its own header. */
 function ownHeaderScreen(name: string, load: () => Promise<RouteScreen>): MainRoute {

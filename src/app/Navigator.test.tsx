@@ -10,7 +10,7 @@ import { DeviceEventEmitter } from '../platform/events';
 import { resetToasts, shownToasts } from '../platform/toast/testing';
 import { ToastManager } from '../widgets/ToastManager';
 import { createBackPressRule } from './BackPressRule';
-import { MAIN_ROUTES, PlaceholderRoute } from './MainRoutes';
+import { MAIN_ROUTES } from './MainRoutes';
 import { NavigationService, type TopLevelNavigator } from './NavigationService';
 import { registerPushNotificationListener } from './PushNotificationListener';
 import { navigatorHooks } from './NavigatorHooks';
@@ -139,10 +139,6 @@ describe('routes', () => {
     expect(current()).toBe(leaf);
     expect(pages).toEqual([leaf]);
     expect(mainRoutes().map((route) => route.name)).toEqual(['LoginPage', name]);
-    // A placeholder (and the header titled like it), once its code is in.
-    if (MAIN_ROUTES.find((route) => route.name === name)?.screen === PlaceholderRoute) {
-      expect(await screen.findAllByRole('heading', { name: leaf })).not.toHaveLength(0);
-    }
   });
 });
 

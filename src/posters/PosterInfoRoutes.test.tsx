@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MAIN_ROUTES, PlaceholderRoute, type RouteScreen } from '../app/MainRoutes';
+import { MAIN_ROUTES, type RouteScreen } from '../app/MainRoutes';
 import { LocalDataManager } from '../data/LocalDataManager';
 import { NotificationCenter } from '../net/NotificationCenter';
 import { captureRequests } from '../test/captureRequests';
@@ -31,7 +31,6 @@ describe('the poster detail routes', () => {
       ['PosterInfoPage', 'PosterInfoPage'],
       ['PosterInfoPageExtend', 'PosterInfoPageExtend'],
     ]);
-    expect(routes[0]?.screen).not.toBe(PlaceholderRoute);
     expect(routes[0]?.options?.headerShown).toBe(false);
     expect(routes[1]?.options?.headerShown).toBe(false);
   });
