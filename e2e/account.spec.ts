@@ -1,11 +1,19 @@
 import type { Page } from '@playwright/test';
-import { control, expect, shot, signInAsGuest, storedRecord, tap, test, toast } from './helpers';
+import {
+  button,
+  control,
+  expect,
+  shot,
+  signInAsGuest,
+  storedRecord,
+  tap,
+  test,
+  toast,
+} from './helpers';
 
 const alertBox = (page: Page) => page.getByRole('alertdialog');
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const tabs = (page: Page) => page.getByRole('tablist');
 
 /** The last SMS code the development server sent to that number, as the user reads it. */

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { gradientPng } from '../src/test/testPicture';
 import {
+  button,
   control,
   expect,
   openOwnClub,
@@ -38,8 +39,6 @@ const SHARE_ADDRESS = `${
 }?invite=${INVITE_ID}`;
 
 /** A button of the page shown; pages beneath stay built for the way back. */
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 
 /** A text of the page shown, not of a page kept beneath it. */
 const seen = (page: Page, text: string | RegExp) =>

@@ -70,6 +70,10 @@ export async function payWithAlipay(page: Page): Promise<void> {
   await expect(alipayPage(page).getByRole('heading', { name: '购买60钥匙' })).toBeVisible();
 }
 
+/** The shown button of exactly that name (screens beneath stay built, hidden). */
+export const button = (page: Page, name: string) =>
+  page.getByRole('button', { name, exact: true }).filter({ visible: true });
+
 /** A toast with that text. */
 export const toast = (page: Page, text: string) =>
   page.getByRole('status').filter({ hasText: text });

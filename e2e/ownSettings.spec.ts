@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  button,
   control,
   expect,
   shot,
@@ -13,8 +14,6 @@ import {
 
 const OWNER: DemoUser = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小雨' };
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const pushSwitch = (page: Page, name: string) =>
   page.getByRole('switch', { name, exact: true }).filter({ visible: true });
 const alertBox = (page: Page) => page.getByRole('alertdialog');

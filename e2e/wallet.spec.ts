@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import {
+  button,
   control,
   expect,
   shot,
@@ -12,8 +13,6 @@ import {
 
 const OWNER: DemoUser = { account: 'linxiaoyu', password: 'xiaoyu2024', nickname: '林小雨' };
 
-const button = (page: Page, name: string) =>
-  page.getByRole('button', { name, exact: true }).filter({ visible: true });
 const text = (page: Page, value: string | RegExp) =>
   page.getByText(value, { exact: true }).filter({ visible: true });
 const codeDialog = (page: Page) => page.getByRole('dialog', { name: '提现码' });
