@@ -4,7 +4,7 @@ import { UserDataManager } from '../data/UserDataManager';
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
-import { pickSquarePicture, uploadPicture, type PictureSource } from '../widgets/SquarePicture';
+import { SquarePictureChooser } from '../widgets/SquarePicture';
 
 export const UPLOAD_FAILED = '图片上传失败';
 export const FACE_SAVED = '头像修改成功';
@@ -53,7 +53,7 @@ export class PersonalSettingModel {
   describe = '';
   headImage = '';
   loginType: number = LOGINTYPE.NONE;
-  chooserVisible = false;
+  readonly chooser: SquarePictureChooser;
 
   private readonly replies: Readonly<Record<string, (reply: ReplyEnvelope) => void>> = {
     qrySaveFaceUrl: (reply) => this.onSaved(reply, FACE_SAVED),
@@ -66,6 +66,11 @@ export class PersonalSettingModel {
     private readonly view: PersonalSettingView,
   ) {
     this.takeFromStore();
+    this.chooser = new SquarePictureChooser({
+      redraw: () => view.redraw(),
+      picked: (path) => (this.headImage = path),
+      uploaded: (stored) => this.taskImageCallback(stored),
+    });
   }
 
   mount(): void {
@@ -89,34 +94,7 @@ export class PersonalSettingModel {
     if (row) this.view.navigate(row.route, row.params as Record<string, unknown> | undefined);
   }
 
-  openChooser(): void {
-    this.chooserVisible = true;
-    this.view.redraw();
-  }
-
-  closeChooser(): void {
-    this.chooserVisible = false;
-    this.view.redraw();
-  }
-
-  takePhoto(): Promise<void> {
-    return this.pick('camera');
-  }
-
-  openAlbum(): Promise<void> {
-    return this.pick('album');
-  }
-
-  /** A cancelled or failed pick leaves the chooser up; a picture shows at once, while it uploads. */
-  private async pick(source: PictureSource): Promise<void> {
-    const path = await pickSquarePicture(source);
-    if (path === null) return;
-    this.headImage = path;
-    this.closeChooser();
-    uploadPicture(path, (stored) => this.taskImageCallback(stored));
-  }
-
-  private taskImageCallback(stored: string | null | undefined): void {
+  private taskImageCallback(stored: string | null): void {
     if (!stored) {
       this.view.toast(UPLOAD_FAILED);
       this.headImage = user().getFaceUrl();

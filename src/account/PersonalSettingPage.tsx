@@ -79,7 +79,7 @@ export function PersonalSettingPage({ navigation, route }: StackScreenProps<Para
       />
       <PropertyRow
         label="头像"
-        onPress={() => model.openChooser()}
+        onPress={() => model.chooser.open()}
         extra={<HeadPicture path={model.headImage} />}
       />
       <View style={styles.gap} />
@@ -87,10 +87,10 @@ export function PersonalSettingPage({ navigation, route }: StackScreenProps<Para
         <PropertyRow label={account.text} onPress={() => model.onPressModifyPassword()} />
       )}
       <PhotoOperation
-        visible={model.chooserVisible}
-        onPressTakePhoto={() => void model.takePhoto()}
-        onPressOpenPhoto={() => void model.openAlbum()}
-        onPressClose={() => model.closeChooser()}
+        visible={model.chooser.visible}
+        onPressTakePhoto={() => void model.chooser.takePhoto()}
+        onPressOpenPhoto={() => void model.chooser.openAlbum()}
+        onPressClose={() => model.chooser.close()}
       />
     </View>
   );

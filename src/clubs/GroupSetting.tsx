@@ -81,7 +81,7 @@ export function GroupSetting({ navigation, route }: StackScreenProps<ParamListBa
         role="button"
         aria-label="群封面"
         style={styles.coverRow}
-        onPress={() => model.openChooser()}
+        onPress={() => model.chooser.open()}
       >
         <PropertyRow
           label="群封面"
@@ -98,10 +98,10 @@ export function GroupSetting({ navigation, route }: StackScreenProps<ParamListBa
         />
       </QuickClickButton>
       <PhotoOperation
-        visible={model.chooserVisible}
-        onPressTakePhoto={() => void model.takePhoto()}
-        onPressOpenPhoto={() => void model.openAlbum()}
-        onPressClose={() => model.closeChooser()}
+        visible={model.chooser.visible}
+        onPressTakePhoto={() => void model.chooser.takePhoto()}
+        onPressOpenPhoto={() => void model.chooser.openAlbum()}
+        onPressClose={() => model.chooser.close()}
       />
     </View>
   );

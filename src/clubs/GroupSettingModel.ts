@@ -1,7 +1,7 @@
 import { isRetZero, type ReplyEnvelope } from '../net/Envelope';
 import { NotificationCenter, type ListenerTarget } from '../net/NotificationCenter';
 import { RequestBuilder } from '../net/RequestBuilder';
-import { pickSquarePicture, uploadPicture, type PictureSource } from '../widgets/SquarePicture';
+import { SquarePictureChooser } from '../widgets/SquarePicture';
 import {
   askClubInfo,
   currentClub,
@@ -23,9 +23,9 @@ export const TOAST_UPLOAD_FAILED = '图片上传失败';
  * set as the club's cover; the page draws the new cover once the club's information is back.
  */
 export class GroupSettingModel {
-  chooserVisible = false;
   /** The last picture picked; it is uploaded, never drawn. */
   imgUrl: string | undefined = undefined;
+  readonly chooser: SquarePictureChooser;
 
   private readonly replies: Readonly<Record<string, (reply: ReplyEnvelope) => void>> = {
     qryUpdateCommunityFace: (reply) => this.onCoverReply(reply),
@@ -35,7 +35,13 @@ export class GroupSettingModel {
   constructor(
     private readonly target: ListenerTarget,
     private readonly view: GroupSettingView,
-  ) {}
+  ) {
+    this.chooser = new SquarePictureChooser({
+      redraw: () => view.redraw(),
+      picked: (path) => (this.imgUrl = path),
+      uploaded: (stored) => this.taskImageCallback(stored),
+    });
+  }
 
   mount(): void {
     listenToReplies(this.target, this.replies);
@@ -43,33 +49,6 @@ export class GroupSettingModel {
 
   unmount(): void {
     NotificationCenter.getInstance().removeAllLister(this.target);
-  }
-
-  openChooser(): void {
-    this.chooserVisible = true;
-    this.view.redraw();
-  }
-
-  closeChooser(): void {
-    this.chooserVisible = false;
-    this.view.redraw();
-  }
-
-  takePhoto(): Promise<void> {
-    return this.pick('camera');
-  }
-
-  openAlbum(): Promise<void> {
-    return this.pick('album');
-  }
-
-  /** A cancelled or failed pick leaves the chooser up; a picture shows at once, while it uploads. */
-  private async pick(source: PictureSource): Promise<void> {
-    const path = await pickSquarePicture(source);
-    if (path === null) return;
-    this.imgUrl = path;
-    this.closeChooser();
-    uploadPicture(path, (stored) => this.taskImageCallback(stored));
   }
 
   private taskImageCallback(stored: string | null): void {

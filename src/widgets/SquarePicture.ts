@@ -31,3 +31,49 @@ export function uploadPicture(path: string, willEvent: (stored: string | null) =
     willEvent,
   });
 }
+
+/** What a screen with a square-picture chooser does with the picture. */
+export interface SquarePictureHooks {
+  redraw(): void;
+  /** A picture was picked: the screen may show it at once, while it uploads. */
+  picked(path: string): void;
+  /** The upload ended: the stored path, or null when it failed. */
+  uploaded(stored: string | null): void;
+}
+
+/**
+ * The photo chooser of a square picture (a club cover, a head picture): shown or not, and the
+ * pick from the camera or the album that is then uploaded.
+ */
+export class SquarePictureChooser {
+  visible = false;
+
+  constructor(private readonly hooks: SquarePictureHooks) {}
+
+  open(): void {
+    this.visible = true;
+    this.hooks.redraw();
+  }
+
+  close(): void {
+    this.visible = false;
+    this.hooks.redraw();
+  }
+
+  takePhoto(): Promise<void> {
+    return this.pick('camera');
+  }
+
+  openAlbum(): Promise<void> {
+    return this.pick('album');
+  }
+
+  /** A cancelled or failed pick leaves the chooser up; a picture shows at once, while it uploads. */
+  private async pick(source: PictureSource): Promise<void> {
+    const path = await pickSquarePicture(source);
+    if (path === null) return;
+    this.hooks.picked(path);
+    this.close();
+    uploadPicture(path, (stored) => this.hooks.uploaded(stored));
+  }
+}
